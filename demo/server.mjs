@@ -1,0 +1,665 @@
+// Quorvane demo: a stand-in of the company site for development and browser
+// tests. On one origin it serves the app's web export and small pages under
+// /mobile-app that speak the app's URL protocol (the paths and query keys the
+// app builds and looks for), so the whole app can be run and tested on one
+// machine without the real site.
+//
+//   PORT=8090 DEMO_APP_DIR=dist-web node demo/server.mjs
+//
+// PORT defaults to 8090 (0 picks a free port); DEMO_APP_DIR defaults to
+// dist-web at the repository root. DEMO_LOG=1 logs each request's method, path
+// and status (never its query, which may carry the login key).
+
+import { createServer } from 'node:http';
+import { createReadStream, statSync } from 'node:fs';
+import { randomBytes, randomInt } from 'node:crypto';
+import { dirname, extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.PORT ?? 8090);
+const appDir = process.env.DEMO_APP_DIR
+  ? resolve(process.env.DEMO_APP_DIR)
+  : join(repoRoot, 'dist-web');
+const logRequests = process.env.DEMO_LOG === '1';
+
+const BRAND = '#024080';
+
+// Login keys handed out by the login form, for the auto-login page to accept.
+const issuedKeys = new Map();
+let nextCustomerId = 42;
+
+// ---------------------------------------------------------------------------
+// Requests
+
+// The app puts values into its URLs without percent-encoding, so an e-mail
+// may carry a raw "+" or "@". Split on "&" and the first "=" ourselves, and
+// decode only what is validly encoded. Form submissions encode a space as "+",
+// the app's URLs never do: `form` says which kind of query this is.
+function parseQuery(url, { form = false } = {}) {
+  const query = {};
+  const at = url.indexOf('?');
+  if (at < 0) return query;
+  for (const item of url
+    .slice(at + 1)
+    .split('#')[0]
+    .split('&')) {
+    if (!item) continue;
+    const eq = item.indexOf('=');
+    const key = decode(eq < 0 ? item : item.slice(0, eq), form);
+    const value = eq < 0 ? '' : decode(item.slice(eq + 1), form);
+    if (!(key in query)) query[key] = value;
+  }
+  return query;
+}
+
+function decode(text, form) {
+  const spaced = form ? text.replace(/\+/g, ' ') : text;
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    return spaced;
+  }
+}
+
+// The site's own absolute addresses (the login result's return URL) name the
+// host the browser used, so they work behind 127.0.0.1 and localhost alike.
+function originOf(req) {
+  const host = req.headers.host;
+  return /^[A-Za-z0-9.\-:[\]]+$/.test(host ?? '') ? `http://${host}` : `http://127.0.0.1:${port}`;
+}
+
+// ---------------------------------------------------------------------------
+// Pages
+
+const esc = (text) =>
+  String(text).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
+
+const STYLE = `
+  *{box-sizing:border-box}
+  body{margin:0;padding:20px 16px 32px;font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1d2330;background:#fff}
+  h1{margin:0 0 12px;font-size:24px;line-height:1.25;color:${BRAND}}
+  h2{margin:24px 0 8px;font-size:18px;color:${BRAND}}
+  p{margin:0 0 12px}
+  a{color:${BRAND}}
+  .card{border:1px solid #dde3ec;border-radius:10px;padding:12px 14px;margin:0 0 12px}
+  .muted{color:#5d6778;font-size:14px}
+  .notice{background:#eaf1fa;border-left:4px solid ${BRAND};padding:10px 12px;border-radius:6px;margin:0 0 16px}
+  ul.links{list-style:none;padding:0;margin:0 0 16px}
+  ul.links li{border-bottom:1px solid #eef1f5}
+  ul.links a{display:block;padding:12px 2px;text-decoration:none;font-weight:600}
+  label{display:block;margin:0 0 12px;font-weight:600;font-size:14px}
+  input,select,textarea{display:block;width:100%;margin-top:4px;padding:11px 12px;font:inherit;border:1px solid #c5cedb;border-radius:8px;background:#fff}
+  .btn{display:block;width:100%;padding:13px 16px;margin:8px 0 12px;border:0;border-radius:8px;background:${BRAND};color:#fff;font:inherit;font-weight:700;text-align:center;text-decoration:none}
+  .btn.secondary{background:#fff;color:${BRAND};border:2px solid ${BRAND}}
+`;
+
+function layout(title, body, head = '') {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)} · Quorvane</title>
+<style>${STYLE}</style>
+${head}
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
+
+const page = (title, body, head) => ({
+  status: 200,
+  html: layout(title, `<h1>${esc(title)}</h1>\n${body}`, head),
+});
+const links = (items) =>
+  `<ul class="links">${items.map(([href, text]) => `<li><a href="${esc(href)}">${esc(text)}</a></li>`).join('')}</ul>`;
+const notFound = (what) => ({
+  status: 404,
+  html: layout(
+    'Page not found',
+    `<h1>Page not found</h1><p>${esc(what)} is not a page of this site.</p>${links([['/mobile-app/', 'Home']])}`,
+  ),
+});
+
+const BOOKINGS = [
+  {
+    id: '1001',
+    from: 'Central Station',
+    to: 'Airport Terminal 2',
+    when: 'Mon 3 Aug, 07:15',
+    fare: '38.50',
+  },
+  {
+    id: '1002',
+    from: 'Harbour Hotel',
+    to: 'Conference Centre',
+    when: 'Thu 13 Aug, 09:00',
+    fare: '16.00',
+  },
+  {
+    id: '1003',
+    from: 'Airport Terminal 1',
+    to: 'Old Town Square',
+    when: 'Sat 22 Aug, 21:40',
+    fare: '42.00',
+  },
+];
+const bookingById = (id) => BOOKINGS.find((b) => b.id === id) ?? BOOKINGS[0];
+
+function loginForm(q, message = '') {
+  return page(
+    'Log in',
+    `${message ? `<p class="notice">${esc(message)}</p>` : ''}
+<form action="/mobile-app/login-check" method="get">
+<input type="hidden" name="dk" value="${esc(q.dk ?? '')}">
+<input type="hidden" name="dt" value="${esc(q.dt ?? '')}">
+<label>E-mail<input type="email" name="email" autocomplete="username" required></label>
+<label>Password<input type="password" name="password" autocomplete="current-password" required></label>
+<button class="btn" type="submit">Log in</button>
+</form>
+${links([
+  ['/mobile-app/forgot-password.php', 'Forgotten your password?'],
+  ['/mobile-app/signup.php', 'New here? Create an account'],
+])}`,
+  );
+}
+
+// A customer's name and picture, made up from the e-mail's local part:
+// "ann.lee+rides@…" is Ann Lee with the picture ann.png.
+function customerFrom(email) {
+  const words = email
+    .split('@')[0]
+    .split('+')[0]
+    .split(/[^A-Za-z0-9]+/)
+    .filter(Boolean);
+  if (words.length === 0) return { name: 'Guest', pic: 'guest.png' };
+  const name = words.map((w) => w[0].toUpperCase() + w.slice(1).toLowerCase()).join('%20');
+  return { name, pic: `${words[0].toLowerCase()}.png` };
+}
+
+// The login result carries the customer's data in the query, item by item,
+// in the order the app reads them. The name keeps its "%20" and the e-mail its
+// "@" and "+": the app stores each value as it stands in the URL.
+function loginResultUrl(origin, email) {
+  const key = randomBytes(16).toString('hex');
+  issuedKeys.set(key, email);
+  const { name, pic } = customerFrom(email);
+  const e = encodeURIComponent(email).replace(/%40/g, '@').replace(/%2B/g, '+');
+  return `${origin}/mobile-app/l-result?n=${name}&p=${pic}&k=${key}&i=${nextCustomerId++}&url=${origin}/mobile-app/bookings.php&e=${e}`;
+}
+
+const routes = {
+  '/mobile-app/'(req, q) {
+    const located = q.lat !== undefined || q.lng !== undefined;
+    return page(
+      'Home',
+      `<p id="position" class="notice">${
+        located
+          ? `Your position: lat <b id="lat">${esc(q.lat ?? '')}</b>, lng <b id="lng">${esc(q.lng ?? '')}</b>`
+          : 'Your position was not shared.'
+      }</p>
+<h2>Book a ride</h2>
+<form action="/mobile-app/journey-details-save.php" method="get">
+<label>Pick-up<input name="from" value="${located ? 'Your location' : ''}" placeholder="Where from?"></label>
+<label>Drop-off<input name="to" placeholder="Where to?"></label>
+<button class="btn" type="submit">Book this ride</button>
+</form>
+<h2>More</h2>
+${links([
+  ['/mobile-app/make-payment.php', 'Make a payment'],
+  ['/mobile-app/booking-view.php?id=1001', 'Your next ride'],
+  ['/mobile-app/review.php', 'Review your last ride'],
+  ['/mobile-app/purchase?item=1', 'Buy a gift voucher'],
+  ['/mobile-app/external-link?to=https://example.org', 'Our partner site'],
+  ['/assets/docs/fares.pdf', 'Fares (PDF)'],
+  ['/mobile-app/contact.php', 'Contact us'],
+  ['/mobile-app/login', 'Log in'],
+])}`,
+    );
+  },
+
+  '/mobile-app/login': (req, q) => loginForm(q),
+  '/mobile-app/login.php': (req, q) => loginForm(q),
+
+  // Where the login form goes. It answers with a page that moves on to the
+  // login result by script rather than with an HTTP redirect: a web view can
+  // put a script navigation to the app before it happens, while a browser
+  // follows a redirect inside a frame without telling the page around it.
+  '/mobile-app/login-check'(req) {
+    const q = parseQuery(req.url, { form: true });
+    if (!q.email || !q.password) return loginForm(q, 'Enter your e-mail and password.');
+    const next = loginResultUrl(originOf(req), q.email);
+    return page(
+      'Signing you in',
+      `<p>One moment…</p><p><a id="continue" href="${esc(next)}">Continue</a></p>
+<script>location.replace(document.getElementById('continue').href)</script>`,
+    );
+  },
+
+  '/mobile-app/l-result': () =>
+    page(
+      'Signed in',
+      `<p>You are signed in.</p>${links([
+        ['/mobile-app/', 'Home'],
+        ['/mobile-app/bookings.php', 'Rides history'],
+      ])}`,
+    ),
+
+  '/mobile-app/login-auto.php'(req, q) {
+    if (q.k && issuedKeys.has(q.k)) return { status: 302, location: '/mobile-app/' };
+    return page(
+      'Please log in again',
+      `<p>Your saved login has expired.</p>${links([['/mobile-app/login', 'Log in']])}`,
+    );
+  },
+
+  '/mobile-app/logout.php': () =>
+    page(
+      'Signed out',
+      `<p>You have signed out. See you soon.</p>${links([
+        ['/mobile-app/login', 'Log in again'],
+        ['/mobile-app/', 'Home'],
+      ])}`,
+    ),
+
+  '/mobile-app/signup.php'(req) {
+    const q = parseQuery(req.url, { form: true });
+    if (q.email) {
+      return page(
+        'Sign up',
+        `<p class="notice">Your account for ${esc(q.email)} is ready.</p>${links([['/mobile-app/login', 'Log in']])}`,
+      );
+    }
+    return page(
+      'Sign up',
+      `<form action="/mobile-app/signup.php" method="get">
+<label>Full name<input name="name" autocomplete="name" required></label>
+<label>E-mail<input type="email" name="email" autocomplete="email" required></label>
+<label>Password<input type="password" name="password" autocomplete="new-password" required></label>
+<button class="btn" type="submit">Create account</button>
+</form>${links([['/mobile-app/login', 'Already have an account? Log in']])}`,
+    );
+  },
+
+  '/mobile-app/forgot-password.php'(req) {
+    const q = parseQuery(req.url, { form: true });
+    return page(
+      'Forgot password',
+      q.email
+        ? `<p class="notice">If ${esc(q.email)} has an account, a reset link is on its way.</p>${links([['/mobile-app/login', 'Back to log in']])}`
+        : `<p>Enter your e-mail and we will send you a link to set a new password.</p>
+<form action="/mobile-app/forgot-password.php" method="get">
+<label>E-mail<input type="email" name="email" required></label>
+<button class="btn" type="submit">Send reset link</button>
+</form>`,
+    );
+  },
+
+  '/mobile-app/bookings.php': () =>
+    page(
+      'Rides history',
+      BOOKINGS.map(
+        (
+          b,
+        ) => `<div class="card"><b>${esc(b.from)} → ${esc(b.to)}</b><div class="muted">${esc(b.when)} · £${b.fare}</div>
+<a href="/mobile-app/booking-view.php?id=${b.id}">View booking</a> · <a href="/mobile-app/booking-details.php?id=${b.id}">Details</a></div>`,
+      ).join('\n'),
+    ),
+
+  '/mobile-app/booking-view.php'(req, q) {
+    const b = bookingById(q.id);
+    return page(
+      `Booking QV-${b.id}`,
+      `<div class="card"><b>${esc(b.from)} → ${esc(b.to)}</b><div class="muted">${esc(b.when)}</div><p>Fare £${b.fare}</p></div>
+<a class="btn" href="/mobile-app/payment/process?amount=${b.fare}&booking=${b.id}">Pay for this ride</a>
+${links([
+  [`/mobile-app/review.php?booking=${b.id}`, 'Review this ride'],
+  ['/assets/docs/fares.pdf', 'Fares (PDF)'],
+])}`,
+    );
+  },
+
+  '/mobile-app/booking-details.php'(req, q) {
+    const b = bookingById(q.id);
+    return page(
+      'Booking details',
+      `<div class="card"><p><b>Reference</b> QV-${b.id}</p><p><b>Pick-up</b> ${esc(b.from)}</p><p><b>Drop-off</b> ${esc(b.to)}</p><p><b>When</b> ${esc(b.when)}</p><p><b>Fare</b> £${b.fare}</p></div>`,
+    );
+  },
+
+  '/mobile-app/journey-details-save.php'(req) {
+    const q = parseQuery(req.url, { form: true });
+    return page(
+      'Ride booked',
+      `<div class="card"><b>${esc(q.from || 'Your location')} → ${esc(q.to || 'Airport Terminal 2')}</b><div class="muted">Reference QV-1001</div></div>
+${links([
+  ['/mobile-app/booking-view.php?id=1001', 'View booking'],
+  ['/mobile-app/', 'Home'],
+])}`,
+    );
+  },
+
+  '/mobile-app/make-payment.php': () =>
+    page(
+      'Make a payment',
+      `<p>Pay an open fare or top up your account.</p>
+<form action="/mobile-app/payment/process" method="get">
+<label>Amount (£)<input name="amount" inputmode="decimal" value="25.00"></label>
+<button class="btn" type="submit">Continue to payment</button>
+</form>`,
+    ),
+
+  '/mobile-app/payment/process'(req, q) {
+    const amount = /^\d+(\.\d{1,2})?$/.test(q.amount ?? '') ? q.amount : '25.00';
+    const ref = `QV${randomInt(100000, 1000000)}`;
+    return page(
+      'Secure payment',
+      `<div class="card"><p>Amount due</p><p style="font-size:28px;font-weight:700">£${amount}</p><p class="muted">Demo card ending 0000</p></div>
+<form action="/mobile-app/confirmation.php" method="get">
+<input type="hidden" name="ref" value="${ref}">
+<input type="hidden" name="amount" value="${amount}">
+<button class="btn" type="submit">Pay</button>
+</form>`,
+    );
+  },
+
+  '/mobile-app/confirmation.php'(req, q) {
+    return page(
+      'Payment confirmed',
+      `<p class="notice">Thank you. Your payment <b id="ref">${esc(q.ref ?? '')}</b> of £${esc(q.amount ?? '')} went through.</p>
+${links([['/mobile-app', 'Back to home']])}`,
+    );
+  },
+
+  '/mobile-app/review.php'(req) {
+    const q = parseQuery(req.url, { form: true });
+    if (q.rating)
+      return page(
+        'Review',
+        `<p class="notice">Thanks for rating your ride ${esc(q.rating)} out of 5.</p>`,
+      );
+    return page(
+      'Review',
+      `<form action="/mobile-app/review.php" method="get">
+<label>Rating<select name="rating"><option>5</option><option>4</option><option>3</option><option>2</option><option>1</option></select></label>
+<label>Comment<textarea name="comment" rows="3"></textarea></label>
+<button class="btn" type="submit">Send review</button>
+</form>`,
+    );
+  },
+
+  '/mobile-app/notifications-all.php': () =>
+    page(
+      'Notifications',
+      [
+        ['Your driver is on the way', 'Booking QV-1001 · 5 min ago'],
+        ['Payment received', 'Booking QV-1002 · yesterday'],
+        ['10% off airport rides this weekend', 'Offers · 3 days ago'],
+      ]
+        .map(
+          ([title, meta]) =>
+            `<div class="card"><b>${esc(title)}</b><div class="muted">${esc(meta)}</div></div>`,
+        )
+        .join('\n'),
+    ),
+
+  '/mobile-app/profile.php': () =>
+    page(
+      'Your profile',
+      `<form action="/mobile-app/profile" method="get">
+<input type="hidden" name="updated" value="1">
+<label>Full name<input name="name" value="Ann Lee"></label>
+<label>Phone<input type="tel" name="phone" value="+44 1234 567890"></label>
+<label>Picture<input type="file" name="picture" accept="image/*"></label>
+<button class="btn" type="submit">Save</button>
+</form>`,
+    ),
+
+  '/mobile-app/profile': () =>
+    page('Profile updated', `<p>Your changes are saved.</p>${links([['/mobile-app/', 'Home']])}`),
+
+  '/mobile-app/contact.php': () =>
+    page(
+      'Contact us',
+      `<p>We answer every day from 6:00 to 23:00.</p>
+<a class="btn" href="tel:+441234567890">Call +44 1234 567890</a>
+<a class="btn secondary" href="mailto:hello@quorvane.example">E-mail hello@quorvane.example</a>
+<a class="btn secondary" href="sms:+441234567890">Text us</a>`,
+    ),
+
+  '/mobile-app/terms/': () => termsPage(),
+  '/terms/': () => termsPage(),
+
+  '/mobile-app/purchase'(req, q) {
+    return page(
+      'Gift voucher',
+      `<p>Voucher ${esc(q.item ?? '')}: a £20 ride credit for someone you like.</p>`,
+    );
+  },
+
+  '/mobile-app/external-link'(req, q) {
+    const to = /^https?:\/\//.test(q.to ?? '') ? q.to : '';
+    return page(
+      'Leaving Quorvane',
+      to ? `<p>Continue to <a href="${esc(to)}">${esc(to)}</a>.</p>` : '<p>No address given.</p>',
+    );
+  },
+
+  '/assets/docs/fares.pdf': () => ({ status: 200, type: 'application/pdf', body: FARES_PDF }),
+};
+routes['/mobile-app'] = routes['/mobile-app/'];
+
+function termsPage() {
+  return page(
+    'Terms & Conditions',
+    `<p>These terms are placeholder text for the demo site.</p>
+<h2>Bookings</h2><p>A booking is confirmed once you receive its reference.</p>
+<h2>Cancellations</h2><p>Cancel free of charge up to one hour before pick-up.</p>`,
+  );
+}
+
+function siteResponse(req, pathname) {
+  const route = routes[pathname];
+  if (route) return route(req, parseQuery(req.url));
+  if (pathname.startsWith('/assets/images/customers-profile/')) {
+    return { status: 200, type: 'image/png', body: PROFILE_PNG };
+  }
+  if (pathname === '/terms' || pathname === '/mobile-app/terms') {
+    return { status: 301, location: `${pathname}/` };
+  }
+  return null;
+}
+
+// ---------------------------------------------------------------------------
+// Generated files: a profile picture and the fares sheet
+
+function crc32(bytes) {
+  let crc = ~0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+function pngChunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
+  return Buffer.concat([head, data, crc]);
+}
+
+// A filled circle, anti-aliased at its rim, on a transparent square.
+function circlePng(size, [r, g, b]) {
+  const rows = Buffer.alloc(size * (size * 4 + 1));
+  const centre = size / 2;
+  for (let y = 0; y < size; y++) {
+    const row = y * (size * 4 + 1);
+    for (let x = 0; x < size; x++) {
+      const d = Math.hypot(x + 0.5 - centre, y + 0.5 - centre);
+      const alpha = Math.max(0, Math.min(1, centre - d + 0.5));
+      rows.set([r, g, b, Math.round(alpha * 255)], row + 1 + x * 4);
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 6, 0, 0, 0], 8); // 8 bits per channel, RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function textPdf(lines) {
+  const text = lines
+    .map(
+      (line, i) =>
+        `BT /F1 ${i === 0 ? 20 : 12} Tf 56 ${780 - i * 28} Td (${line.replace(/[\\()]/g, '\\$&')}) Tj ET`,
+    )
+    .join('\n');
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    `<< /Length ${Buffer.byteLength(text, 'latin1')} >>\nstream\n${text}\nendstream`,
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets = objects.map((body, i) => {
+    const offset = Buffer.byteLength(out, 'latin1');
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+    return offset;
+  });
+  const xref = Buffer.byteLength(out, 'latin1');
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  out += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
+const PROFILE_PNG = circlePng(128, [0x3d, 0x7e, 0xc4]);
+const FARES_PDF = textPdf([
+  'Quorvane fares (demo)',
+  'Base fare: GBP 4.00',
+  'Per mile: GBP 1.80',
+  'Airport pick-up: GBP 5.00',
+  'Night rides (22:00 to 6:00): plus 20%',
+]);
+
+// ---------------------------------------------------------------------------
+// The app's web export
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.pdf': 'application/pdf',
+};
+
+function appFile(pathname) {
+  let relative;
+  try {
+    relative = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  const file = resolve(appDir, `.${relative}`);
+  if (file !== appDir && !file.startsWith(appDir + sep)) return null;
+  try {
+    return statSync(file).isFile() ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+function serveFile(res, file, head) {
+  res.writeHead(200, {
+    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Cache-Control': 'no-cache',
+  });
+  if (head) res.end();
+  else createReadStream(file).pipe(res);
+}
+
+// The export keeps its own images and fonts under /assets too, beside the
+// site's files there; the site's paths are looked up first. Any other path
+// without a file extension is a screen of the app: it gets index.html.
+function appResponse(res, pathname, head) {
+  const file = appFile(pathname);
+  if (file) return serveFile(res, file, head);
+  const index = appFile('/index.html');
+  if (!pathname.startsWith('/assets/') && extname(pathname) === '' && index) {
+    return serveFile(res, index, head);
+  }
+  if (!index && !pathname.startsWith('/assets/')) {
+    return send(res, head, {
+      status: 503,
+      html: layout(
+        'App not built',
+        `<h1>App not built</h1><p>There is no web export of the app in <code>${esc(appDir)}</code>.</p>
+<p>Build one with <code>npx expo export --platform web --output-dir dist-web</code>, or point DEMO_APP_DIR at one.</p>`,
+      ),
+    });
+  }
+  return send(res, head, notFound(pathname));
+}
+
+// ---------------------------------------------------------------------------
+// Server
+
+function send(res, head, { status, html, type, body, location }) {
+  const headers = { 'Cache-Control': 'no-store' };
+  if (location) headers.Location = location;
+  const content = html !== undefined ? Buffer.from(html) : (body ?? Buffer.alloc(0));
+  headers['Content-Type'] =
+    html !== undefined ? 'text/html; charset=utf-8' : (type ?? 'text/plain');
+  headers['Content-Length'] = content.length;
+  res.writeHead(status, headers);
+  res.end(head ? undefined : content);
+}
+
+const isSitePath = (pathname) =>
+  ['/mobile-app', '/terms'].some((root) => pathname === root || pathname.startsWith(`${root}/`));
+
+const server = createServer((req, res) => {
+  const head = req.method === 'HEAD';
+  const pathname = req.url.split('?')[0].split('#')[0];
+  if (logRequests)
+    res.on('finish', () => console.log(`demo: ${req.method} ${pathname} ${res.statusCode}`));
+  const site = siteResponse(req, pathname);
+  if (site) return send(res, head, site);
+  if (isSitePath(pathname)) return send(res, head, notFound(pathname));
+  return appResponse(res, pathname, head);
+});
+
+server.listen(port, '127.0.0.1', () => {
+  console.log(`Quorvane demo: http://127.0.0.1:${server.address().port}/`);
+});

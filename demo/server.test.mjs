@@ -1,0 +1,152 @@
+// Runs the demo site as `node demo/server.mjs` on a free port, over a tiny
+// stand-in of the app's web export, and talks to it the way the app does.
+
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { once } from 'node:events';
+
+const serverFile = new URL('./server.mjs', import.meta.url).pathname;
+let server;
+let appDir;
+let base;
+
+before(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'quorvane-demo-'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app shell</title>');
+  mkdirSync(join(appDir, 'assets', 'fonts'), { recursive: true });
+  writeFileSync(join(appDir, 'assets', 'fonts', 'Inter.ttf'), 'font bytes');
+  server = spawn(process.execPath, [serverFile], {
+    env: { ...process.env, PORT: '0', DEMO_APP_DIR: appDir, DEMO_LOG: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let printed = '';
+  for await (const chunk of server.stdout) {
+    printed += chunk;
+    const ready = printed.match(/^Quorvane demo: (http:\/\/127\.0\.0\.1:\d+)\/$/m);
+    if (ready) {
+      base = ready[1];
+      break;
+    }
+  }
+  assert.ok(base, `the server never said it was ready: ${printed}`);
+});
+
+after(async () => {
+  server.kill();
+  await once(server, 'exit');
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+const get = (path) => fetch(base + path, { redirect: 'manual' });
+const text = async (path) => (await get(path)).text();
+const hrefs = (html) =>
+  [...html.matchAll(/href="([^"]*)"/g)].map((m) => m[1].replace(/&amp;/g, '&'));
+
+// Logs in through the login page's own form, as a user would, and returns
+// the login-result URL the site sends the browser on to.
+async function logIn(email) {
+  const form = await text('/mobile-app/login.php?dk=dev-key&dt=android');
+  const action = form.match(/<form action="([^"]+)"/)[1];
+  const fields = [...form.matchAll(/<input[^>]*name="([^"]+)"(?:[^>]*value="([^"]*)")?/g)];
+  const query = new URLSearchParams(
+    fields.map(([, name, value]) => [name, { email, password: 'secret' }[name] ?? value ?? '']),
+  );
+  const html = await text(`${action}?${query}`);
+  return hrefs(html).find((href) => href.includes('l-result'));
+}
+
+describe('home page', () => {
+  for (const [path, shown] of [
+    ['/mobile-app?lat=51.5072&lng=-0.1276', ['51.5072', '-0.1276']],
+    ['/mobile-app/?lat=48.85&lng=2.35', ['48.85', '2.35']],
+    ['/mobile-app?lat=51.5072&lng=', ['51.5072']],
+  ]) {
+    it(`shows the position it received from ${path}`, async () => {
+      const html = await text(path);
+      assert.match(html, /<h1>Home<\/h1>/);
+      const position = html.match(/<p id="position"[^>]*>(.*?)<\/p>/)[1];
+      for (const value of shown) assert.ok(position.includes(value), position);
+    });
+  }
+
+  it('says so when no position came with it', async () => {
+    assert.match(await text('/mobile-app/'), /not shared/);
+  });
+});
+
+describe('login', () => {
+  it('leads to a login result carrying n, p, k, i, url and e in that order', async () => {
+    const result = new URL(await logIn('ann.lee+rides@example.com'));
+    assert.equal(result.origin, base);
+    assert.equal(result.pathname, '/mobile-app/l-result');
+    const items = result.search.slice(1).split('&');
+    assert.deepEqual(
+      items.map((item) => item.split('=')[0]),
+      ['n', 'p', 'k', 'i', 'url', 'e'],
+    );
+    const value = (key) =>
+      items
+        .find((item) => item.startsWith(`${key}=`))
+        .split('=')
+        .pop();
+    assert.equal(value('n'), 'Ann%20Lee');
+    assert.equal(value('e'), 'ann.lee+rides@example.com');
+    assert.equal(value('url'), `${base}/mobile-app/bookings.php`);
+    assert.match(value('k'), /^[0-9a-f]{32}$/);
+  });
+});
+
+describe('auto-login', () => {
+  it('takes an issued key, with the e-mail left unencoded, home', async () => {
+    const key = new URL(await logIn('ann+x@example.com')).searchParams.get('k');
+    const res = await get(`/mobile-app/login-auto.php?e=ann+x@example.com&k=${key}&dk=&dt=ios`);
+    assert.equal(res.status, 302);
+    assert.equal(res.headers.get('location'), '/mobile-app/');
+  });
+
+  for (const [why, key] of [
+    ['a key it never issued', '0123456789abcdef0123456789abcdef'],
+    ['an empty key', ''],
+  ]) {
+    it(`offers a login link for ${why}`, async () => {
+      const res = await get(`/mobile-app/login-auto.php?e=ann@example.com&k=${key}&dk=&dt=ios`);
+      assert.equal(res.status, 200);
+      assert.ok(hrefs(await res.text()).includes('/mobile-app/login'));
+    });
+  }
+});
+
+it('the contact page links a phone call, an e-mail and a text message', async () => {
+  const links = hrefs(await text('/mobile-app/contact.php'));
+  for (const scheme of ['tel:', 'mailto:', 'sms:']) {
+    assert.ok(
+      links.some((href) => href.startsWith(scheme)),
+      `${scheme} in ${links}`,
+    );
+  }
+});
+
+describe('one origin for the site and the app', () => {
+  for (const [path, status, type, body] of [
+    ['/', 200, 'text/html', /app shell/],
+    ['/drawer/deep/link', 200, 'text/html', /app shell/],
+    ['/assets/fonts/Inter.ttf', 200, 'font/ttf', /font bytes/],
+    ['/assets/images/customers-profile/ann.png', 200, 'image/png', /^\x89PNG/],
+    ['/assets/docs/fares.pdf', 200, 'application/pdf', /^%PDF-/],
+    ['/terms/', 200, 'text/html', /<h1>Terms/],
+    ['/mobile-app/terms/', 200, 'text/html', /<h1>Terms/],
+    ['/mobile-app/no-such-page.php', 404, 'text/html', /Page not found/],
+    ['/assets/missing.png', 404, 'text/html', /Page not found/],
+  ]) {
+    it(`${path} answers ${status} ${type}`, async () => {
+      const res = await get(path);
+      assert.equal(res.status, status);
+      assert.ok(res.headers.get('content-type').startsWith(type), res.headers.get('content-type'));
+      assert.match(Buffer.from(await res.arrayBuffer()).toString('latin1'), body);
+    });
+  }
+});
