@@ -1,0 +1,61 @@
+import {
+  autoLoginUrl,
+  homeUrl,
+  locatedHomeUrl,
+  loginPageUrl,
+  loginShortUrl,
+  logoutUrl,
+  profilePictureUrl,
+  returnUrl,
+  siteFrom,
+} from './site';
+
+const site = siteFrom({
+  siteBaseUrl: 'https://site.example',
+  gateways: { stripe: 'stripe.com', paypal: 'paypal.com', worldpay: 'worldpay.com' },
+});
+
+describe('site URL forms', () => {
+  it.each([
+    ['plain home', homeUrl(site), 'https://site.example/mobile-app/'],
+    [
+      'located home',
+      locatedHomeUrl(site, '51.0', '-0.1275'),
+      'https://site.example/mobile-app?lat=51.0&lng=-0.1275',
+    ],
+    [
+      'located home with empty coordinates',
+      locatedHomeUrl(site, '', ''),
+      'https://site.example/mobile-app?lat=&lng=',
+    ],
+    [
+      'auto-login keeps "+" and "&" unchanged',
+      autoLoginUrl(site, 'a+b&c@x.example', 'K=1', 'dk9', 'ios'),
+      'https://site.example/mobile-app/login-auto.php?e=a+b&c@x.example&k=K=1&dk=dk9&dt=ios',
+    ],
+    [
+      'auto-login with an empty device key keeps "dk="',
+      autoLoginUrl(site, 'e@x', 'k', '', 'android'),
+      'https://site.example/mobile-app/login-auto.php?e=e@x&k=k&dk=&dt=android',
+    ],
+    [
+      'login, short form',
+      loginShortUrl(site, '', 'ios'),
+      'https://site.example/mobile-app/login?dk=&dt=ios',
+    ],
+    [
+      'login, page form',
+      loginPageUrl(site, 'd', 'android'),
+      'https://site.example/mobile-app/login.php?dk=d&dt=android',
+    ],
+    ['logout', logoutUrl(site, '', 'ios'), 'https://site.example/mobile-app/logout.php?dk=&dt=ios'],
+    [
+      'profile picture',
+      profilePictureUrl(site, 'ann.png'),
+      'https://site.example/assets/images/customers-profile/ann.png',
+    ],
+    ['return after a login result', returnUrl('https://r.example/x', 'ref=7'), 'https://r.example/x?ref=7'],
+  ])('%s', (_name, built, expected) => {
+    expect(built).toBe(expected);
+  });
+});

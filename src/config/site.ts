@@ -1,0 +1,72 @@
+// The site's addresses and the URLs the app builds for it. Values go into the
+// URLs exactly as given: the site expects them without percent-encoding.
+import type { AppSettings } from '../platform/appConfig';
+
+export interface Site {
+  siteBaseUrl: string;
+  mobileAppUrl: string;
+  gateways: AppSettings['gateways'];
+}
+
+export function siteFrom(settings: AppSettings): Site {
+  return {
+    siteBaseUrl: settings.siteBaseUrl,
+    mobileAppUrl: settings.siteBaseUrl + '/mobile-app',
+    gateways: settings.gateways,
+  };
+}
+
+export const homeUrl = (site: Site) => site.mobileAppUrl + '/';
+
+export const locatedHomeUrl = (site: Site, latitude: string, longitude: string) =>
+  site.mobileAppUrl + '?lat=' + latitude + '&lng=' + longitude;
+
+export const autoLoginUrl = (
+  site: Site,
+  email: string,
+  loginKey: string,
+  deviceKey: string,
+  deviceType: string,
+) =>
+  site.mobileAppUrl +
+  '/login-auto.php?e=' +
+  email +
+  '&k=' +
+  loginKey +
+  '&dk=' +
+  deviceKey +
+  '&dt=' +
+  deviceType;
+
+const deviceQuery = (deviceKey: string, deviceType: string) =>
+  '?dk=' + deviceKey + '&dt=' + deviceType;
+
+export const loginShortUrl = (site: Site, deviceKey: string, deviceType: string) =>
+  site.mobileAppUrl + '/login' + deviceQuery(deviceKey, deviceType);
+
+export const loginPageUrl = (site: Site, deviceKey: string, deviceType: string) =>
+  site.mobileAppUrl + '/login.php' + deviceQuery(deviceKey, deviceType);
+
+export const logoutUrl = (site: Site, deviceKey: string, deviceType: string) =>
+  site.mobileAppUrl + '/logout.php' + deviceQuery(deviceKey, deviceType);
+
+/** Pages of the mobile section, relative to `mobileAppUrl`. */
+export const pages = {
+  ridesHistory: '/bookings.php',
+  payment: '/make-payment.php',
+  contact: '/contact.php',
+  profile: '/profile.php',
+  signUp: '/signup.php',
+  notifications: '/notifications-all.php',
+  terms: '/terms/',
+} as const;
+
+export const pageUrl = (site: Site, page: keyof typeof pages) => site.mobileAppUrl + pages[page];
+
+export const mainSiteTermsUrl = (site: Site) => site.siteBaseUrl + '/terms/';
+
+export const profilePictureUrl = (site: Site, pic: string) =>
+  site.siteBaseUrl + '/assets/images/customers-profile/' + pic;
+
+/** Where the site sends the user after a login result: the stored return address plus the result's tail. */
+export const returnUrl = (storedUrl: string, tail: string) => storedUrl + '?' + tail;

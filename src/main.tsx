@@ -1,0 +1,74 @@
+// The app's entry point and its root.
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from './config/theme';
+import { site } from './platform/appConfig';
+import { lockPortrait } from './platform/orientation';
+import { SharedStateProvider } from './providers/SharedState';
+import { CommonWebview } from './screens/CommonWebview';
+import type { RootStackParamList } from './screens/routes';
+import { SplashScreen } from './screens/SplashScreen';
+import { LoadingOverlayLayer } from './widgets/LoadingOverlay';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.primary,
+    background: colors.white,
+    card: colors.primary,
+    text: colors.white,
+  },
+};
+
+export function main(): void {
+  lockPortrait();
+  registerRootComponent(MyApp);
+}
+
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <SharedStateProvider site={site}>
+        <Shell />
+      </SharedStateProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function Shell() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.root}>
+      {/* Android draws the app edge to edge: paint the brand colour behind the status bar. */}
+      <View style={[styles.statusBar, { height: insets.top }]} />
+      <StatusBar style="light" />
+      <View style={styles.stack}>
+        <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Quorvane' }}>
+          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="SplashScreen" component={SplashScreen} />
+            <Stack.Screen
+              name="CommonWebview"
+              component={CommonWebview}
+              options={{ gestureEnabled: false }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <LoadingOverlayLayer />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  statusBar: { backgroundColor: colors.brand },
+  stack: { flex: 1 },
+});

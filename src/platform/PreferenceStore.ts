@@ -1,0 +1,122 @@
+// The app's stored preferences: seven texts, loaded into memory once per run.
+// Reads answer from memory; writes change memory at once and reach the disk
+// afterwards, in the order the app made them.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { preferenceKeys, secureKeys, type PreferenceKey } from '../config/preferenceKeys';
+import { secureStorage, type SecureStorage } from './secureStorage';
+
+export interface PlainStorage {
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  setItem(key: string, value: string): Promise<void>;
+  multiRemove(keys: readonly string[]): Promise<void>;
+}
+
+export interface StorageBackends {
+  plain: PlainStorage;
+  secure: SecureStorage;
+}
+
+const isSecure = (key: PreferenceKey) => secureKeys.includes(key);
+const plainKeys = preferenceKeys.filter((key) => !isSecure(key));
+
+// Secure-store keys may hold only letters, digits, ".", "-" and "_".
+const secureName = (key: PreferenceKey) => 'quorvane.' + key;
+
+export class PreferenceStore {
+  private values = new Map<PreferenceKey, string>();
+  // One queue for both back-ends, so a clear made after a write also wins on disk.
+  private diskQueue: Promise<unknown> = Promise.resolve();
+
+  private constructor(private readonly backends: StorageBackends) {}
+
+  static async load(backends: StorageBackends): Promise<PreferenceStore> {
+    const store = new PreferenceStore(backends);
+    const [plain, secure] = await Promise.all([
+      backends.plain.multiGet(plainKeys),
+      Promise.all(
+        preferenceKeys.filter(isSecure).map(async (key) => {
+          const value = await backends.secure.getItem(secureName(key));
+          return [key, value] as const;
+        }),
+      ),
+    ]);
+    for (const [key, value] of [...plain, ...secure]) {
+      if (value !== null) store.values.set(key as PreferenceKey, value);
+    }
+    return store;
+  }
+
+  readText(key: PreferenceKey): string | undefined {
+    return this.values.get(key);
+  }
+
+  hasKey(key: PreferenceKey): boolean {
+    return this.values.has(key);
+  }
+
+  /** Resolves true once the value is on disk, false when the disk write failed (it is logged). */
+  writeText(key: PreferenceKey, value: string): Promise<boolean> {
+    this.values.set(key, value);
+    return this.onDisk(`write of "${key}"`, () =>
+      isSecure(key)
+        ? this.backends.secure.setItem(secureName(key), value)
+        : this.backends.plain.setItem(key, value),
+    );
+  }
+
+  /** Removes the app's seven values (and nothing else another library keeps there). */
+  clearAll(): Promise<boolean> {
+    this.values.clear();
+    return this.onDisk('clear', async () => {
+      await this.backends.plain.multiRemove(plainKeys);
+      for (const key of preferenceKeys.filter(isSecure)) {
+        await this.backends.secure.deleteItem(secureName(key));
+      }
+    });
+  }
+
+  private onDisk(what: string, operation: () => Promise<void>): Promise<boolean> {
+    const done = this.diskQueue.then(operation).then(
+      () => true,
+      (error: unknown) => {
+        console.log(`preferences: ${what} failed on disk: ${errorName(error)}`);
+        return false;
+      },
+    );
+    this.diskQueue = done;
+    return done;
+  }
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Opens the one store of a run; a failed load is not kept, so the next open tries again. */
+export function createPreferenceOpener(backends: StorageBackends) {
+  let loading: Promise<PreferenceStore> | null = null;
+  return function open(): Promise<PreferenceStore> {
+    if (!loading) {
+      loading = PreferenceStore.load(backends);
+      loading.catch(() => {
+        loading = null;
+      });
+    }
+    return loading;
+  };
+}
+
+const deviceBackends: StorageBackends = { plain: AsyncStorage, secure: secureStorage };
+let openDeviceStore = createPreferenceOpener(deviceBackends);
+
+/** The one store of this run, loaded from the device at the first call. */
+export const openPreferences = (): Promise<PreferenceStore> => openDeviceStore();
+
+/** Makes the next `openPreferences` load from the device again, as a new run would (tests). */
+export function forgetLoadedPreferences(): void {
+  openDeviceStore = createPreferenceOpener(deviceBackends);
+}
+
+/** The text a reader uses for a key: a key without a value reads as the empty text. */
+export const textOf = (store: PreferenceStore, key: PreferenceKey) => store.readText(key) ?? '';

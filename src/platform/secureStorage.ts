@@ -1,0 +1,14 @@
+// The platform's encrypted credential storage (Keychain on iOS, Keystore-backed on Android).
+import * as SecureStore from 'expo-secure-store';
+
+export interface SecureStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export const secureStorage = {
+  getItem: (key) => SecureStore.getItemAsync(key),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value),
+  deleteItem: (key) => SecureStore.deleteItemAsync(key),
+} satisfies SecureStorage;

@@ -1,0 +1,39 @@
+// The app's contract with an embedded browser view, shared by the native and web forms.
+import type { ComponentType } from 'react';
+
+/** allow: go on; cancel: drop it and stay on the page; noDecision: go on, as with allow. */
+export type NavigationAnswer = 'allow' | 'cancel' | 'noDecision';
+
+export interface WebViewController {
+  /** Loads `url` in this view; the app's own loads are not put to the navigation handler. */
+  loadUrl(url: string): void;
+  /** The address of the page shown once its load finished (after redirects), or null. */
+  getUrl(): Promise<string | null>;
+}
+
+export interface WebViewOptions {
+  /** Media may start without a user gesture. */
+  autoplayMedia: boolean;
+  /** Unencrypted resources in an encrypted page, on Android: passive content only. */
+  allowPassiveMixedContent: boolean;
+}
+
+export interface WebViewProps {
+  initialUrl: string;
+  options: WebViewOptions;
+  /**
+   * Decides every navigation of the page before the view acts. A promised
+   * answer cancels the navigation now and loads its URL once the answer lets it go.
+   */
+  onNavigationRequest(url: string): NavigationAnswer | Promise<NavigationAnswer>;
+  onCreated?(controller: WebViewController): void;
+  onPageStarted?(url: string): void;
+  onPageFinished?(url: string): void;
+  onLoadError?(url: string, code: number, message: string): void;
+  onProgress?(progress: number): void;
+  /** Whether the page at `pageUrl` may use the camera and microphone (where the platform asks). */
+  mayCaptureMedia?(pageUrl: string): boolean;
+  testID?: string;
+}
+
+export type WebViewComponent = ComponentType<WebViewProps>;

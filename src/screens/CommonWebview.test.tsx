@@ -1,0 +1,130 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen } from '@testing-library/react-native';
+
+import { site } from '../platform/appConfig';
+import { DrawerProvider } from '../providers/DrawerProvider';
+import {
+  nativeWebViews,
+  pageFinished,
+  pageStarted,
+  renderScreen,
+  requestNavigation,
+  sourceOf,
+} from '../testing/renderApp';
+
+const app = site.mobileAppUrl;
+const noLogin = { email: '', loginKey: '', deviceKey: '' };
+
+function located(latitude: string, longitude: string) {
+  const drawer = new DrawerProvider(site);
+  drawer.setLatitude(latitude);
+  drawer.setLongitude(longitude);
+  return drawer;
+}
+
+async function settle() {
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await settle();
+  jest.useRealTimers();
+});
+
+describe('main screen, first page', () => {
+  it.each([
+    ['no login, no position', noLogin, ['', ''], `${app}/`],
+    ['no login, a position', noLogin, ['51.5', '-0.12'], `${app}?lat=51.5&lng=-0.12`],
+    ['no latitude but a longitude', noLogin, ['', '-0.12'], `${app}/`],
+    ['a latitude but no longitude', noLogin, ['51.5', ''], `${app}?lat=51.5&lng=`],
+    [
+      'an e-mail without a login key',
+      { email: 'a@x', loginKey: '', deviceKey: '' },
+      ['', ''],
+      `${app}/`,
+    ],
+    [
+      'a login key without an e-mail',
+      { email: '', loginKey: 'K', deviceKey: '' },
+      ['51.5', '1.0'],
+      `${app}?lat=51.5&lng=1.0`,
+    ],
+    [
+      'a login with an empty device key',
+      { email: 'a+b@x', loginKey: 'K', deviceKey: '' },
+      ['51.5', '1.0'],
+      `${app}/login-auto.php?e=a+b@x&k=K&dk=&dt=ios`,
+    ],
+    [
+      'a login with a device key',
+      { email: 'a@x', loginKey: 'K', deviceKey: 'D' },
+      ['', ''],
+      `${app}/login-auto.php?e=a@x&k=K&dk=D&dt=ios`,
+    ],
+  ])('%s', (_case, args, [latitude, longitude], expected) => {
+    renderScreen('CommonWebview', args, { drawer: located(latitude, longitude) });
+    expect(nativeWebViews().map(sourceOf)).toEqual([expected]);
+  });
+
+  it('keeps its web view and loads nothing when redrawn after the position changes', async () => {
+    const { drawer } = renderScreen('CommonWebview', noLogin);
+    const [view] = nativeWebViews();
+    act(() => drawer.setLatitude('10.0'));
+    await settle();
+    expect(nativeWebViews()).toEqual([view]);
+    expect(sourceOf(view)).toBe(`${app}/`);
+  });
+
+  it('lets its own first load through without asking the page rules', () => {
+    renderScreen('CommonWebview', noLogin);
+    expect(requestNavigation(nativeWebViews()[0], `${app}/`)).toBe('go');
+  });
+});
+
+describe('main screen, page events', () => {
+  it('shows the overlay while a page loads and records the final address', async () => {
+    const { drawer } = renderScreen('CommonWebview', noLogin);
+    const [view] = nativeWebViews();
+    pageStarted(view, `${app}/login-auto.php?e=a@x&k=K&dk=&dt=ios`);
+    expect(screen.getByTestId('loading-overlay')).toHaveTextContent('Loading...');
+    await pageFinished(view, `${app}/`);
+    await settle();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(drawer.current).toBe(`${app}/`);
+  });
+
+  it('leaves no overlay after two page starts and one finish', async () => {
+    renderScreen('CommonWebview', noLogin);
+    const [view] = nativeWebViews();
+    pageStarted(view, `${app}/a`);
+    pageStarted(view, `${app}/b`);
+    await settle();
+    await pageFinished(view, `${app}/b`);
+    await settle();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
+
+describe('main screen, profile load', () => {
+  it('fills the shared profile from the stored values when it starts', async () => {
+    await AsyncStorage.multiSet([
+      ['name', 'Ann%20Lee'],
+      ['pic', ''],
+      ['email', 'ann@x'],
+    ]);
+    const { profile } = renderScreen('CommonWebview', noLogin);
+    await settle();
+    expect({ ...profile }).toMatchObject({ name: 'Ann%20Lee', pic: '', email: 'ann@x' });
+  });
+
+  it('reads a value that was never stored as the empty text', async () => {
+    await AsyncStorage.setItem('email', 'ann@x');
+    const { profile } = renderScreen('CommonWebview', noLogin);
+    profile.name = 'from an earlier screen';
+    await settle();
+    expect({ ...profile }).toMatchObject({ name: '', pic: '', email: 'ann@x' });
+  });
+});
