@@ -1,0 +1,69 @@
+import { site } from '../platform/appConfig';
+import type { LocationAccess, LocationService } from '../platform/LocationService';
+import { DrawerProvider } from '../providers/DrawerProvider';
+import { fixTimeoutMs, setLngLat } from './locationStep';
+
+function fakeLocation(check: LocationAccess, answer: LocationAccess = check) {
+  return {
+    checkPermission: jest.fn(async () => check),
+    requestPermission: jest.fn(async () => answer),
+    currentPosition: jest.fn(async () => ({ latitude: 51, longitude: -0.1275 })),
+  } satisfies LocationService;
+}
+
+function drawerWithEarlierPosition() {
+  const drawer = new DrawerProvider(site);
+  drawer.setLatitude('1.5');
+  drawer.setLongitude('2.5');
+  return drawer;
+}
+
+describe('location step', () => {
+  it.each<[string, LocationAccess, LocationAccess, boolean, [string, string]]>([
+    ['already granted', 'grantedWhileInUse', 'grantedWhileInUse', false, ['51.0', '-0.1275']],
+    ['granted always', 'grantedAlways', 'grantedAlways', false, ['51.0', '-0.1275']],
+    ['granted in the prompt', 'refused', 'grantedWhileInUse', true, ['51.0', '-0.1275']],
+    ['refused in the prompt', 'refused', 'refused', true, ['', '2.5']],
+    ['refused for good in the prompt', 'refused', 'refusedForGood', true, ['', '2.5']],
+    ['refused for good before', 'refusedForGood', 'refusedForGood', false, ['', '2.5']],
+  ])('%s', async (_case, check, answer, prompted, [latitude, longitude]) => {
+    const location = fakeLocation(check, answer);
+    const drawer = drawerWithEarlierPosition();
+    await setLngLat(drawer, location);
+    expect(location.requestPermission).toHaveBeenCalledTimes(prompted ? 1 : 0);
+    expect(location.currentPosition).toHaveBeenCalledTimes(latitude ? 1 : 0);
+    expect([drawer.latitude, drawer.longitude]).toEqual([latitude, longitude]);
+  });
+
+  it('writes the latitude before the longitude', async () => {
+    const drawer = new DrawerProvider(site);
+    const seen: string[] = [];
+    drawer.addListener(() => seen.push(`${drawer.latitude}|${drawer.longitude}`));
+    await setLngLat(drawer, fakeLocation('grantedWhileInUse'));
+    expect(seen).toEqual(['51.0|', '51.0|-0.1275']);
+  });
+
+  it('ends without a position when location services fail', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const location = fakeLocation('grantedWhileInUse');
+    location.currentPosition.mockRejectedValue(new Error('Location services are off'));
+    const drawer = drawerWithEarlierPosition();
+    await expect(setLngLat(drawer, location)).resolves.toBeUndefined();
+    expect([drawer.latitude, drawer.longitude]).toEqual(['', '2.5']);
+  });
+
+  it('gives up on a fix that does not come', async () => {
+    jest.useFakeTimers();
+    const location = fakeLocation('grantedWhileInUse');
+    location.currentPosition.mockReturnValue(new Promise(() => {}));
+    const drawer = drawerWithEarlierPosition();
+    let ended = false;
+    void setLngLat(drawer, location).then(() => (ended = true));
+    await jest.advanceTimersByTimeAsync(fixTimeoutMs - 1);
+    expect(ended).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ended).toBe(true);
+    expect(drawer.latitude).toBe('');
+    jest.useRealTimers();
+  });
+});
