@@ -2,7 +2,7 @@
 //   bundle-bytes / bare-bundle-bytes / bundle-ratio: the Android Hermes bundle of the
 //   app and of a bare Expo app with one Text, built side by side.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,8 +35,11 @@ print('bundle-bytes', app);
 print('bare-bundle-bytes', bare);
 print('bundle-ratio', (app / bare).toFixed(3));
 
-const extra = process.argv.includes('--bundle-only') ? [] : await import('./decisions.mjs').then(
-  (m) => m.run(),
-  (error) => (error.code === 'ERR_MODULE_NOT_FOUND' ? [] : Promise.reject(error)),
-);
-for (const [name, value] of extra) print(name, value);
+// Further benchmarks sit beside this file, each exporting run() -> [name, value][].
+const others = ['decisions.mjs']
+  .map((name) => new URL(name, import.meta.url))
+  .filter((url) => existsSync(url));
+for (const url of others) {
+  const { run } = await import(url.href);
+  for (const [name, value] of await run()) print(name, value);
+}
