@@ -5,14 +5,7 @@ import { loginPageUrl, mainSiteTermsUrl, pageUrl, type Site } from './site';
 
 /** The values of `drawerColor`: the entry whose key it holds is highlighted. */
 export type SectionKey =
-  | 'book'
-  | 'history'
-  | 'payment'
-  | 'contact'
-  | 'terms'
-  | 'logout'
-  | 'login'
-  | 'register';
+  'book' | 'history' | 'payment' | 'contact' | 'terms' | 'logout' | 'login' | 'register';
 
 export interface EntryContext {
   site: Site;

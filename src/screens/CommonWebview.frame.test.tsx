@@ -143,7 +143,13 @@ describe('drawer entries', () => {
       screen.getAllByTestId(/^drawer-entry-/).map((entry) => entry.props.accessibilityLabel);
     const { drawer } = frame();
     await openMenu();
-    expect(labels()).toEqual(['Book a ride', 'Login', 'Register', 'Contact Us', 'Terms & Conditions']);
+    expect(labels()).toEqual([
+      'Book a ride',
+      'Login',
+      'Register',
+      'Contact Us',
+      'Terms & Conditions',
+    ]);
     act(() => drawer.setIsLoggedIn(true));
     expect(labels()).toEqual([
       'Book a ride',
@@ -208,7 +214,9 @@ describe('logout', () => {
 
   async function storeLogin() {
     const store = await openPreferences();
-    await Promise.all(Object.entries(stored).map(([key, value]) => store.writeText(key as never, value)));
+    await Promise.all(
+      Object.entries(stored).map(([key, value]) => store.writeText(key as never, value)),
+    );
   }
 
   async function diskKeys() {
@@ -224,7 +232,11 @@ describe('logout', () => {
     expect(await diskKeys()).toEqual([]);
     const store = await openPreferences();
     expect(preferenceKeys.filter((key) => store.hasKey(key))).toEqual([]);
-    expect([drawer.isLoggedIn, drawer.appBarName, drawer.drawerColor]).toEqual([false, 'Login', 'logout']);
+    expect([drawer.isLoggedIn, drawer.appBarName, drawer.drawerColor]).toEqual([
+      false,
+      'Login',
+      'logout',
+    ]);
     expect(screen.queryByLabelText('Notifications')).toBeNull();
     await openMenu();
     expect(screen.queryByLabelText('Logout')).toBeNull();
@@ -422,7 +434,9 @@ describe('back key', () => {
     const toast = jest.spyOn(loadingOverlay, 'toast');
     const { navigation } = await onPage(`${app}/contact.php`);
     const [below] = nativeWebViews();
-    act(() => navigation.dispatch({ type: 'PUSH', payload: { name: 'CommonWebview', params: args } }));
+    act(() =>
+      navigation.dispatch({ type: 'PUSH', payload: { name: 'CommonWebview', params: args } }),
+    );
     await settle();
     const above = nativeWebViews().at(-1)!;
     await pageFinished(above, `${app}/`);

@@ -16,7 +16,10 @@ const linking: BrowserLauncher = {
 };
 
 /** Never fails: callers do not wait, so a failure is logged (without the query) and nothing changes. */
-export async function _launchInBrowser(url: string, launcher: BrowserLauncher = linking): Promise<void> {
+export async function _launchInBrowser(
+  url: string,
+  launcher: BrowserLauncher = linking,
+): Promise<void> {
   try {
     if (await launcher.canOpen(url)) {
       await launcher.openExternal(url);

@@ -98,9 +98,24 @@ describe('home page with a fresh position', () => {
       'grantedAlways',
       [`load ${app}?lat=51.0&lng=-0.1275`, 'lat=51.0 lng=2.5', 'lat=51.0 lng=-0.1275'],
     ],
-    ['refused in the prompt: the latitude is forgotten', 'refused', 'refused', ['lat= lng=2.5', `load ${app}/`]],
-    ['refused for good in the prompt', 'refused', 'refusedForGood', ['lat= lng=2.5', `load ${app}/`]],
-    ['refused for good before: the position is kept', 'refusedForGood', 'refusedForGood', [`load ${app}/`]],
+    [
+      'refused in the prompt: the latitude is forgotten',
+      'refused',
+      'refused',
+      ['lat= lng=2.5', `load ${app}/`],
+    ],
+    [
+      'refused for good in the prompt',
+      'refused',
+      'refusedForGood',
+      ['lat= lng=2.5', `load ${app}/`],
+    ],
+    [
+      'refused for good before: the position is kept',
+      'refusedForGood',
+      'refusedForGood',
+      [`load ${app}/`],
+    ],
   ])('%s', async (_case, check, answer, steps) => {
     const location = fakeLocation(check, answer);
     const run = homeRun(location);
@@ -112,15 +127,18 @@ describe('home page with a fresh position', () => {
   it.each([
     ['the permission check', 'checkPermission'],
     ['the position', 'currentPosition'],
-  ] as const)('loads the plain home page and keeps the position when %s fails', async (_case, step) => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    const location = fakeLocation('grantedWhileInUse');
-    location[step].mockRejectedValue(new Error('Location services are off'));
-    const run = homeRun(location);
-    await run.done;
-    expect(run.steps).toEqual([`load ${app}/`]);
-    expect([run.drawer.latitude, run.drawer.longitude]).toEqual(['1.5', '2.5']);
-  });
+  ] as const)(
+    'loads the plain home page and keeps the position when %s fails',
+    async (_case, step) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const location = fakeLocation('grantedWhileInUse');
+      location[step].mockRejectedValue(new Error('Location services are off'));
+      const run = homeRun(location);
+      await run.done;
+      expect(run.steps).toEqual([`load ${app}/`]);
+      expect([run.drawer.latitude, run.drawer.longitude]).toEqual(['1.5', '2.5']);
+    },
+  );
 
   it('loads the plain home page when no fix comes in time', async () => {
     jest.useFakeTimers();

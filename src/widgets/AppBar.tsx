@@ -26,7 +26,12 @@ export function AppBar({
       >
         <MaterialIcons name="menu" size={24} color={colors.white} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="app-bar-title">
+      <Text
+        style={styles.title}
+        numberOfLines={1}
+        accessibilityRole="header"
+        testID="app-bar-title"
+      >
         {title}
       </Text>
       {showBell && (

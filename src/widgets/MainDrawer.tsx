@@ -120,7 +120,12 @@ function LoggedInHeader({ onTitle, onProfile, profile, pictureUrl }: MainDrawerP
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.loggedInHeader, { width: width * 0.8 }]} testID="drawer-header">
-      <Pressable onPress={onTitle} accessibilityRole="button" testID="drawer-title" style={styles.title}>
+      <Pressable
+        onPress={onTitle}
+        accessibilityRole="button"
+        testID="drawer-title"
+        style={styles.title}
+      >
         <Text style={styles.brand}>Quorvane</Text>
       </Pressable>
       <View style={[styles.line, { width: width * 0.7 }]} />
