@@ -26,6 +26,11 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// Android's form of BackHandler, so tests can press the back key (`pressBack`).
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );

@@ -1,17 +1,35 @@
-// The main screen: the company site in a web view.
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+// The main screen: the company site in a web view, framed by the app bar and the drawer.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { autoLoginUrl, homeUrl, locatedHomeUrl } from '../config/site';
+import { loggedInEntries, loggedOutEntries, type DrawerEntry } from '../config/drawerEntries';
+import { doubleBackWindowMicros, isHomePage } from '../config/homePage';
+import {
+  autoLoginUrl,
+  homeUrl,
+  locatedHomeUrl,
+  logoutUrl,
+  pageUrl,
+  profilePictureUrl,
+} from '../config/site';
+import { appExit } from '../platform/appExit';
 import { site } from '../platform/appConfig';
+import { backAction } from '../platform/backAction';
+import { clock } from '../platform/clock';
 import { deviceType } from '../platform/device';
+import { permissionService } from '../platform/PermissionService';
 import { openPreferences, textOf } from '../platform/PreferenceStore';
 import { WebView } from '../platform/WebView';
 import type { NavigationAnswer, WebViewController, WebViewOptions } from '../platform/webViewTypes';
 import type { DrawerProvider } from '../providers/DrawerProvider';
 import type { ProfileProvider } from '../providers/ProfileProvider';
 import { useDrawer, useProfile, useWatch } from '../providers/SharedState';
+import { AppBar } from '../widgets/AppBar';
 import { loadingOverlay } from '../widgets/LoadingOverlay';
+import { MainDrawer } from '../widgets/MainDrawer';
+import { _launchInBrowser } from './launchInBrowser';
+import { loadHomeWithLocation } from './locationStep';
 import type { ScreenProps } from './routes';
 
 // Unencrypted images inside the site's pages still load; unencrypted scripts do not.
@@ -54,6 +72,10 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
   const profile = useWatch(useProfile());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const webViewController = useRef<WebViewController | null>(null);
+  // When the screen was created: a first back press on the home page soon after closes the app.
+  const lastBackPress = useRef<number | null>(null);
+  if (lastBackPress.current === null) lastBackPress.current = clock.nowMicros();
+  const [drawerOpen, setDrawerOpen] = useState(false);
 
   useEffect(() => {
     void getCredentials(profile, redraw);
@@ -87,9 +109,124 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
     );
   }
 
-  return <View style={styles.screen}>{WebViewPage(drawer, profile)}</View>;
+  // Loads nothing while the web view does not exist yet; the steps before a load still run.
+  const load = useCallback((url: string) => webViewController.current?.loadUrl(url), []);
+
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  const bookARide = useCallback(() => {
+    closeDrawer();
+    drawer.setDrawerColor('book');
+    drawer.setAppBarName('Home');
+    void loadHomeWithLocation(drawer, load);
+  }, [closeDrawer, drawer, load]);
+
+  const logout = useCallback(async () => {
+    drawer.setAppBarName('Login');
+    drawer.setDrawerColor('logout');
+    load(logoutUrl(site, args.deviceKey, deviceType));
+    let cleared = false;
+    try {
+      cleared = await (await openPreferences()).clearAll();
+    } catch (error) {
+      console.log(`logout: preferences could not be opened: ${String(error)}`);
+    }
+    // The site has been told already: the frame must not stay logged in.
+    if (!cleared) console.log('logout: stored values could not be cleared');
+    drawer.setIsLoggedIn(false);
+  }, [args.deviceKey, drawer, load]);
+
+  const onEntry = useCallback(
+    (entry: DrawerEntry) => {
+      const { action } = entry;
+      if (action.kind === 'home') return bookARide();
+      closeDrawer();
+      const context = { site, deviceKey: args.deviceKey, deviceType };
+      if (action.kind === 'load') {
+        drawer.setDrawerColor(entry.key);
+        if (entry.title !== null) drawer.setAppBarName(entry.title);
+        load(action.url(context));
+      } else if (action.kind === 'browser') {
+        void _launchInBrowser(action.url(context));
+      } else {
+        void logout();
+      }
+    },
+    [args.deviceKey, bookARide, closeDrawer, drawer, load, logout],
+  );
+
+  const onProfile = useCallback(async () => {
+    closeDrawer();
+    drawer.setAppBarName('Profile');
+    // Asked on every tap: the profile page lets the user pick a picture or take one.
+    await permissionService.requestStorage();
+    await permissionService.requestCamera();
+    load(pageUrl(site, 'profile'));
+  }, [closeDrawer, drawer, load]);
+
+  const onBell = useCallback(() => {
+    drawer.setAppBarName('Notifications');
+    load(pageUrl(site, 'notifications'));
+  }, [drawer, load]);
+
+  const goBack = useCallback(async () => {
+    const now = clock.nowMicros();
+    const controller = webViewController.current;
+    if (!controller) return;
+    const url = String(await controller.getUrl());
+    if (!isHomePage(site, url)) {
+      // Straight to the home page, not back through the page's history.
+      drawer.setDrawerColor('book');
+      drawer.setAppBarName('Home');
+      await loadHomeWithLocation(drawer, load);
+    } else if (now - (lastBackPress.current ?? now) <= doubleBackWindowMicros) {
+      appExit.request();
+    } else {
+      lastBackPress.current = now;
+      loadingOverlay.toast('Press again to exit', 1000, 'bottom');
+    }
+  }, [drawer, load]);
+
+  // Only the main screen on top answers the back key; those beneath it stay still.
+  useFocusEffect(
+    useCallback(
+      () =>
+        backAction.subscribe(() => {
+          if (drawerOpen) closeDrawer();
+          else goBack().catch((error: unknown) => console.log(`back: ${String(error)}`));
+          // The main screen is never taken off the stack by the back key.
+          return true;
+        }),
+      [closeDrawer, drawerOpen, goBack],
+    ),
+  );
+
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title={drawer.appBarName}
+        showBell={drawer.isLoggedIn}
+        onMenu={() => setDrawerOpen(true)}
+        onBell={onBell}
+      />
+      <View style={styles.body}>{WebViewPage(drawer, profile)}</View>
+      <MainDrawer
+        open={drawerOpen}
+        onClose={closeDrawer}
+        isLoggedIn={drawer.isLoggedIn}
+        entries={drawer.isLoggedIn ? loggedInEntries : loggedOutEntries}
+        highlighted={drawer.drawerColor}
+        profile={profile}
+        pictureUrl={(pic) => profilePictureUrl(site, pic)}
+        onEntry={onEntry}
+        onTitle={bookARide}
+        onProfile={() => void onProfile()}
+      />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1 },
 });

@@ -1,7 +1,9 @@
 import { site } from '../platform/appConfig';
 import type { LocationAccess, LocationService } from '../platform/LocationService';
 import { DrawerProvider } from '../providers/DrawerProvider';
-import { fixTimeoutMs, setLngLat } from './locationStep';
+import { fixTimeoutMs, loadHomeWithLocation, setLngLat } from './locationStep';
+
+const app = site.mobileAppUrl;
 
 function fakeLocation(check: LocationAccess, answer: LocationAccess = check) {
   return {
@@ -64,6 +66,92 @@ describe('location step', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(ended).toBe(true);
     expect(drawer.latitude).toBe('');
+    jest.useRealTimers();
+  });
+});
+
+describe('home page with a fresh position', () => {
+  function homeRun(location: LocationService) {
+    const drawer = drawerWithEarlierPosition();
+    const steps: string[] = [];
+    drawer.addListener(() => steps.push(`lat=${drawer.latitude} lng=${drawer.longitude}`));
+    const load = jest.fn((url: string) => void steps.push(`load ${url}`));
+    return { drawer, steps, done: loadHomeWithLocation(drawer, load, location) };
+  }
+
+  it.each<[string, LocationAccess, LocationAccess, string[]]>([
+    [
+      'granted: the located home page, then the position',
+      'grantedWhileInUse',
+      'grantedWhileInUse',
+      [`load ${app}?lat=51.0&lng=-0.1275`, 'lat=51.0 lng=2.5', 'lat=51.0 lng=-0.1275'],
+    ],
+    [
+      'granted always',
+      'grantedAlways',
+      'grantedAlways',
+      [`load ${app}?lat=51.0&lng=-0.1275`, 'lat=51.0 lng=2.5', 'lat=51.0 lng=-0.1275'],
+    ],
+    [
+      'granted in the prompt',
+      'refused',
+      'grantedAlways',
+      [`load ${app}?lat=51.0&lng=-0.1275`, 'lat=51.0 lng=2.5', 'lat=51.0 lng=-0.1275'],
+    ],
+    [
+      'refused in the prompt: the latitude is forgotten',
+      'refused',
+      'refused',
+      ['lat= lng=2.5', `load ${app}/`],
+    ],
+    [
+      'refused for good in the prompt',
+      'refused',
+      'refusedForGood',
+      ['lat= lng=2.5', `load ${app}/`],
+    ],
+    [
+      'refused for good before: the position is kept',
+      'refusedForGood',
+      'refusedForGood',
+      [`load ${app}/`],
+    ],
+  ])('%s', async (_case, check, answer, steps) => {
+    const location = fakeLocation(check, answer);
+    const run = homeRun(location);
+    await run.done;
+    expect(run.steps).toEqual(steps);
+    expect(location.requestPermission).toHaveBeenCalledTimes(check === 'refused' ? 1 : 0);
+  });
+
+  it.each([
+    ['the permission check', 'checkPermission'],
+    ['the position', 'currentPosition'],
+  ] as const)(
+    'loads the plain home page and keeps the position when %s fails',
+    async (_case, step) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const location = fakeLocation('grantedWhileInUse');
+      location[step].mockRejectedValue(new Error('Location services are off'));
+      const run = homeRun(location);
+      await run.done;
+      expect(run.steps).toEqual([`load ${app}/`]);
+      expect([run.drawer.latitude, run.drawer.longitude]).toEqual(['1.5', '2.5']);
+    },
+  );
+
+  it('loads the plain home page when no fix comes in time', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const location = fakeLocation('grantedWhileInUse');
+    location.currentPosition.mockReturnValue(new Promise(() => {}));
+    const run = homeRun(location);
+    await jest.advanceTimersByTimeAsync(fixTimeoutMs - 1);
+    expect(run.steps).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await run.done;
+    expect(run.steps).toEqual([`load ${app}/`]);
+    expect([run.drawer.latitude, run.drawer.longitude]).toEqual(['1.5', '2.5']);
     jest.useRealTimers();
   });
 });

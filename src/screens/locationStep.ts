@@ -1,6 +1,8 @@
 // The location step of the start-up: ask at most once, take one fix, and put
 // it into the shared state as text for the home page's address.
 import { coordinateText } from '../config/coordinates';
+import { homeUrl, locatedHomeUrl } from '../config/site';
+import { site } from '../platform/appConfig';
 import {
   isGranted,
   locationService,
@@ -50,4 +52,43 @@ export async function setLngLat(
     console.log(`location: no position: ${String(error)}`);
   }
   drawer.setLatitude('');
+}
+
+/**
+ * The main screen's way back to the home page, with a fresh position when the
+ * app may have one. Ends once the load has been started.
+ */
+export async function loadHomeWithLocation(
+  drawer: DrawerProvider,
+  load: (url: string) => void,
+  service: LocationService = locationService,
+): Promise<void> {
+  try {
+    let access = await service.checkPermission();
+    if (access === 'refused') {
+      access = await service.requestPermission();
+      if (!isGranted(access)) {
+        drawer.setLatitude('');
+        load(homeUrl(site));
+        return;
+      }
+    }
+    if (isGranted(access)) {
+      const fix = await fixWithin(service);
+      if (fix) {
+        const latitude = coordinateText(fix.latitude);
+        const longitude = coordinateText(fix.longitude);
+        load(locatedHomeUrl(site, latitude, longitude));
+        drawer.setLatitude(latitude);
+        drawer.setLongitude(longitude);
+        return;
+      }
+      console.log('location: no fix in time, home page without a position');
+    }
+  } catch (error) {
+    console.log(`location: no position for the home page: ${String(error)}`);
+  }
+  // Refused for good, no fix, or location services off: the home page all the
+  // same, so the back key always leads somewhere; the earlier position stays.
+  load(homeUrl(site));
 }

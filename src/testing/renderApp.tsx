@@ -2,6 +2,8 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ReactTestInstance } from 'react-test-renderer';
 import NativeModules from 'react-native/Libraries/BatchedBridge/NativeModules';
 
@@ -25,6 +27,7 @@ export function renderScreen<Name extends ScreenName>(
 ) {
   const drawer = shared.drawer ?? new DrawerProvider(site);
   const profile = shared.profile ?? new ProfileProvider();
+  recordPageRedirects();
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const screens: Record<ScreenName, React.ComponentType<any> | undefined> = {
     SplashScreen: undefined,
@@ -63,6 +66,38 @@ export const nativeWebViews = () => screen.UNSAFE_queryAllByType('RNCWebView' as
 
 /** What the site is asked for: the `source` of a native web view. */
 export const sourceOf = (view: ReactTestInstance) => (view.props.source as { uri: string }).uri;
+
+type NativeViewOwner = { props: { source?: object } };
+// The last address each native view was sent to by script, with the source it had then.
+const pageRedirects = new WeakMap<object, { url: string; source: object | undefined }>();
+
+function recordPageRedirects() {
+  if (jest.isMockFunction(Commands.injectJavaScript)) return;
+  const send = Commands.injectJavaScript;
+  jest.spyOn(Commands, 'injectJavaScript').mockImplementation((ref, script) => {
+    const assigned = /^window\.location\.assign\(("(?:[^"\\]|\\.)*")\);true;$/.exec(script);
+    const owner = ref as unknown as NativeViewOwner;
+    if (assigned) pageRedirects.set(owner, { url: JSON.parse(assigned[1]), source: owner.props.source });
+    send(ref, script);
+  });
+}
+
+/**
+ * The address the app last sent this native web view to: its `source`, or the
+ * address it made the page go to by script since that source was set.
+ */
+export function lastLoadOf(view: ReactTestInstance): string {
+  const owner = view.parent?.instance as NativeViewOwner | undefined;
+  const redirect = owner && pageRedirects.get(owner);
+  return redirect && redirect.source === view.props.source ? redirect.url : sourceOf(view);
+}
+
+/** The user presses Android's back key. */
+export function pressBack() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
 
 let lock = 0;
 

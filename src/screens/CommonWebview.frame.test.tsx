@@ -1,0 +1,449 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import ExponentImagePicker from 'expo-image-picker/src/ExponentImagePicker';
+import ExpoLocation from 'expo-location/build/ExpoLocation';
+import { Linking } from 'react-native';
+
+import { preferenceKeys } from '../config/preferenceKeys';
+import { appExit } from '../platform/appExit';
+import { site } from '../platform/appConfig';
+import { clock } from '../platform/clock';
+import { openPreferences } from '../platform/PreferenceStore';
+import type { LocationAccess } from '../platform/LocationService';
+import { DrawerProvider } from '../providers/DrawerProvider';
+import {
+  lastLoadOf,
+  nativeWebViews,
+  pageFinished,
+  pressBack,
+  renderScreen,
+} from '../testing/renderApp';
+import { loadingOverlay } from '../widgets/LoadingOverlay';
+
+const app = site.mobileAppUrl;
+const args = { email: '', loginKey: '', deviceKey: 'DK' };
+
+const permission: Record<LocationAccess, object> = {
+  refused: { status: 'denied', granted: false, canAskAgain: true, expires: 'never' },
+  refusedForGood: { status: 'denied', granted: false, canAskAgain: false, expires: 'never' },
+  grantedWhileInUse: { status: 'granted', granted: true, canAskAgain: true, expires: 'never' },
+  grantedAlways: {
+    status: 'granted',
+    granted: true,
+    canAskAgain: true,
+    expires: 'never',
+    ios: { scope: 'always' },
+  },
+};
+
+/** The device's location as the native module answers; `fix` null: location services are off. */
+function deviceLocation(
+  access: LocationAccess,
+  fix: { latitude: number; longitude: number } | null = { latitude: 51, longitude: -0.1275 },
+) {
+  jest.mocked(ExpoLocation.getForegroundPermissionsAsync).mockResolvedValue(permission[access]);
+  jest.mocked(ExpoLocation.requestForegroundPermissionsAsync).mockResolvedValue(permission[access]);
+  const position = jest.mocked(ExpoLocation.getCurrentPositionAsync);
+  if (fix) position.mockResolvedValue({ coords: { ...fix, accuracy: 5 }, timestamp: 0 });
+  else position.mockRejectedValue(new Error('Location services are disabled'));
+}
+
+let nowMicros = 0;
+
+function frame(state: { loggedIn?: boolean; title?: string; section?: string } = {}) {
+  const drawer = new DrawerProvider(site);
+  if (state.loggedIn) drawer.setIsLoggedIn(true);
+  if (state.title) drawer.setAppBarName(state.title);
+  if (state.section) drawer.setDrawerColor(state.section);
+  const rendered = renderScreen('CommonWebview', args, { drawer });
+  return { ...rendered, view: () => nativeWebViews().at(-1)! };
+}
+
+async function settle(ms = 500) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function openMenu() {
+  fireEvent.press(screen.getByLabelText('Open menu'));
+  await settle();
+}
+
+async function tapEntry(label: string) {
+  await openMenu();
+  fireEvent.press(screen.getByLabelText(label));
+  await settle();
+}
+
+/** The labels of the entries drawn highlighted (the drawer must be open). */
+const highlightedEntries = () =>
+  screen
+    .getAllByRole('button')
+    .filter((button) => button.props.accessibilityState?.selected)
+    .map((button) => button.props.accessibilityLabel as string);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  nowMicros = 0;
+  jest.spyOn(clock, 'nowMicros').mockImplementation(() => nowMicros);
+  jest.spyOn(appExit, 'request').mockImplementation(() => {});
+  deviceLocation('grantedWhileInUse');
+  jest.mocked(Linking.openURL).mockClear();
+  jest.mocked(Linking.canOpenURL).mockClear();
+});
+afterEach(async () => {
+  await settle(2000);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('drawer entries', () => {
+  // label, section key afterwards, title afterwards, page loaded (web) or handed to the browser
+  type Row = [string, string, string, { web: string } | { browser: string }];
+  const before = { title: 'Booking Details', section: 'book' };
+
+  it.each<Row>([
+    ['Book a ride', 'book', 'Home', { web: `${app}?lat=51.0&lng=-0.1275` }],
+    ['Login', 'login', 'Login', { web: `${app}/login.php?dk=DK&dt=ios` }],
+    ['Register', 'register', 'Sign Up', { web: `${app}/signup.php` }],
+    ['Contact Us', 'contact', 'Contact Us', { web: `${app}/contact.php` }],
+    ['Terms & Conditions', 'book', 'Booking Details', { browser: `${app}/terms/` }],
+  ])('logged out, "%s" leaves section %p, title %p', async (label, section, title, target) => {
+    const { drawer, view } = frame(before);
+    await tapEntry(label);
+    expect(screen.queryByTestId('main-drawer')).toBeNull();
+    expect([drawer.drawerColor, drawer.appBarName]).toEqual([section, title]);
+    if ('web' in target) expect(lastLoadOf(view())).toBe(target.web);
+    else expect(Linking.openURL).toHaveBeenCalledWith(target.browser);
+    if ('web' in target) expect(Linking.openURL).not.toHaveBeenCalled();
+    await openMenu();
+    expect(highlightedEntries()).toEqual([label === 'Terms & Conditions' ? 'Book a ride' : label]);
+  });
+
+  it.each<Row>([
+    ['Book a ride', 'book', 'Home', { web: `${app}?lat=51.0&lng=-0.1275` }],
+    ['Rides History', 'history', 'Rides History', { web: `${app}/bookings.php` }],
+    ['Make Payment', 'payment', 'Make Payment', { web: `${app}/make-payment.php` }],
+    ['Contact Us', 'contact', 'Contact', { web: `${app}/contact.php` }],
+    ['Terms & Conditions', 'book', 'Booking Details', { browser: `${site.siteBaseUrl}/terms/` }],
+  ])('logged in, "%s" leaves section %p, title %p', async (label, section, title, target) => {
+    const { drawer, view } = frame({ ...before, loggedIn: true });
+    await tapEntry(label);
+    expect(screen.queryByTestId('main-drawer')).toBeNull();
+    expect([drawer.drawerColor, drawer.appBarName]).toEqual([section, title]);
+    if ('web' in target) expect(lastLoadOf(view())).toBe(target.web);
+    else expect(Linking.openURL).toHaveBeenCalledWith(target.browser);
+    await openMenu();
+    expect(highlightedEntries()).toEqual([label === 'Terms & Conditions' ? 'Book a ride' : label]);
+  });
+
+  it('lists each login state its own entries, in order', async () => {
+    const labels = () =>
+      screen.getAllByTestId(/^drawer-entry-/).map((entry) => entry.props.accessibilityLabel);
+    const { drawer } = frame();
+    await openMenu();
+    expect(labels()).toEqual([
+      'Book a ride',
+      'Login',
+      'Register',
+      'Contact Us',
+      'Terms & Conditions',
+    ]);
+    act(() => drawer.setIsLoggedIn(true));
+    expect(labels()).toEqual([
+      'Book a ride',
+      'Rides History',
+      'Make Payment',
+      'Contact Us',
+      'Terms & Conditions',
+      'Logout',
+    ]);
+  });
+
+  it('logs a terms page the browser cannot take, and changes nothing else', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+    const { drawer } = frame({ title: 'Contact Us', section: 'contact' });
+    await tapEntry('Terms & Conditions');
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(`navigation: Could not launch ${app}/terms/`);
+    expect([drawer.drawerColor, drawer.appBarName]).toEqual(['contact', 'Contact Us']);
+  });
+
+  it('runs "Book a ride" from a tap on the header title, in either header', async () => {
+    const { drawer, view } = frame({ title: 'Rides History', section: 'history' });
+    await openMenu();
+    fireEvent.press(screen.getByTestId('drawer-header'));
+    await settle();
+    expect([drawer.drawerColor, drawer.appBarName]).toEqual(['book', 'Home']);
+    expect(lastLoadOf(view())).toBe(`${app}?lat=51.0&lng=-0.1275`);
+
+    deviceLocation('refusedForGood');
+    act(() => drawer.setIsLoggedIn(true));
+    act(() => drawer.setAppBarName('Make Payment'));
+    await openMenu();
+    fireEvent.press(screen.getByTestId('drawer-title'));
+    await settle();
+    expect(drawer.appBarName).toBe('Home');
+    expect(lastLoadOf(view())).toBe(`${app}/`);
+  });
+
+  it('closes on a tap on the scrim, without acting', async () => {
+    const { drawer, view } = frame();
+    await openMenu();
+    // Screen readers skip the scrim (the panel is modal to them); a finger does not.
+    fireEvent.press(screen.getByTestId('drawer-scrim', { includeHiddenElements: true }));
+    await settle();
+    expect(screen.queryByTestId('main-drawer')).toBeNull();
+    expect(drawer.appBarName).toBe('Home');
+    expect(lastLoadOf(view())).toBe(`${app}/`);
+  });
+});
+
+describe('logout', () => {
+  const stored = {
+    email: 'ann@x.example',
+    key: 'K9',
+    fkey: 'device-7',
+    name: 'Ann',
+    pic: 'ann.png',
+    id: '42',
+    url: `${app}/bookings.php`,
+  };
+
+  async function storeLogin() {
+    const store = await openPreferences();
+    await Promise.all(
+      Object.entries(stored).map(([key, value]) => store.writeText(key as never, value)),
+    );
+  }
+
+  async function diskKeys() {
+    const secure = jest.requireMock<{ values: Map<string, string> }>('expo-secure-store').values;
+    return [...(await AsyncStorage.getAllKeys()), ...secure.keys()];
+  }
+
+  it('tells the site, clears every stored value and shows the logged-out frame', async () => {
+    await storeLogin();
+    const { drawer, view } = frame({ loggedIn: true, section: 'payment' });
+    await tapEntry('Logout');
+    expect(lastLoadOf(view())).toBe(`${app}/logout.php?dk=DK&dt=ios`);
+    expect(await diskKeys()).toEqual([]);
+    const store = await openPreferences();
+    expect(preferenceKeys.filter((key) => store.hasKey(key))).toEqual([]);
+    expect([drawer.isLoggedIn, drawer.appBarName, drawer.drawerColor]).toEqual([
+      false,
+      'Login',
+      'logout',
+    ]);
+    expect(screen.queryByLabelText('Notifications')).toBeNull();
+    await openMenu();
+    expect(screen.queryByLabelText('Logout')).toBeNull();
+    expect(screen.queryByTestId('drawer-profile')).toBeNull();
+    expect(highlightedEntries()).toEqual([]);
+  });
+
+  it('sets the login flag only once the store is cleared', async () => {
+    await storeLogin();
+    let clear!: () => void;
+    jest
+      .spyOn(AsyncStorage, 'multiRemove')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (clear = resolve)));
+    const { drawer } = frame({ loggedIn: true });
+    await tapEntry('Logout');
+    expect(drawer.isLoggedIn).toBe(true);
+    await act(async () => clear());
+    expect(drawer.isLoggedIn).toBe(false);
+  });
+
+  it('shows the logged-out frame also when the disk cannot be cleared', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await storeLogin();
+    jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('disk full'));
+    const { drawer } = frame({ loggedIn: true });
+    await tapEntry('Logout');
+    expect(drawer.isLoggedIn).toBe(false);
+    expect(screen.queryByLabelText('Notifications')).toBeNull();
+    expect(log).toHaveBeenCalledWith('logout: stored values could not be cleared');
+    expect(log.mock.calls.flat().join('\n')).not.toContain('K9');
+  });
+});
+
+describe('app bar', () => {
+  it.each([
+    [false, false],
+    [true, true],
+  ])('logged in %p: the bell is shown %p', (loggedIn, shown) => {
+    frame({ loggedIn });
+    expect(screen.queryByLabelText('Notifications') !== null).toBe(shown);
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Home');
+  });
+
+  it('opens the notifications and keeps the highlight where it was', async () => {
+    const { drawer, view } = frame({ loggedIn: true, title: 'Make Payment', section: 'payment' });
+    fireEvent.press(screen.getByLabelText('Notifications'));
+    await settle();
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Notifications');
+    expect(drawer.drawerColor).toBe('payment');
+    expect(lastLoadOf(view())).toBe(`${app}/notifications-all.php`);
+    await openMenu();
+    expect(highlightedEntries()).toEqual(['Make Payment']);
+  });
+});
+
+describe('logged-in header', () => {
+  async function withProfile(name: string, pic: string) {
+    await AsyncStorage.multiSet([
+      ['name', name],
+      ['pic', pic],
+      ['email', 'ann@x.example'],
+    ]);
+    const rendered = frame({ loggedIn: true });
+    await openMenu();
+    return rendered;
+  }
+
+  it('shows every "%20" of the name as a space, and the e-mail', async () => {
+    await withProfile('Ann%20Lee%20Smith', 'ann.png');
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Ann Lee Smith', { exact: true });
+    expect(screen.getByTestId('profile-email')).toHaveTextContent('ann@x.example');
+    expect(screen.getByTestId('profile-picture-image').props.source).toEqual({
+      uri: `${site.siteBaseUrl}/assets/images/customers-profile/ann.png`,
+    });
+  });
+
+  it('shows an empty circle without a picture name', async () => {
+    await withProfile('Ann', '');
+    expect(screen.getByTestId('profile-picture')).toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-picture-image')).toBeNull();
+  });
+
+  it('asks for storage, then the camera, on every tap, and then opens the profile page', async () => {
+    const asked: string[] = [];
+    let answerStorage!: () => void;
+    jest.mocked(ExponentImagePicker.requestMediaLibraryPermissionsAsync).mockImplementation(() => {
+      asked.push('storage');
+      return new Promise((resolve) => (answerStorage = () => resolve({ granted: false })));
+    });
+    jest.mocked(ExponentImagePicker.requestCameraPermissionsAsync).mockImplementation(async () => {
+      asked.push('camera');
+      return { granted: false };
+    });
+    const { drawer, view } = await withProfile('Ann', '');
+    for (const tap of [1, 2]) {
+      if (tap === 2) await openMenu();
+      fireEvent.press(screen.getByTestId('drawer-profile'));
+      await settle();
+      expect(screen.queryByTestId('main-drawer')).toBeNull();
+      expect(drawer.appBarName).toBe('Profile');
+      expect(asked).toEqual(tap === 1 ? ['storage'] : ['storage', 'camera', 'storage']);
+      expect(lastLoadOf(view())).toBe(tap === 1 ? `${app}/` : `${app}/profile.php`);
+      await act(async () => answerStorage());
+      expect(lastLoadOf(view())).toBe(`${app}/profile.php`);
+    }
+    expect(asked).toEqual(['storage', 'camera', 'storage', 'camera']);
+  });
+});
+
+describe('back key', () => {
+  async function onPage(url: string) {
+    const rendered = frame({ title: 'Notifications', section: 'history' });
+    await pageFinished(rendered.view(), url);
+    await settle();
+    return rendered;
+  }
+
+  it.each([
+    ['the located home page', `${app}?lat=51.0&lng=-0.1275`, true],
+    ['the plain home page', `${app}/`, true],
+    ['the home page as the site writes it', `${app}/?lat=51.0&lng=-0.1275`, true],
+    ['the mobile section without "/"', app, false],
+    ['the notifications page', `${app}/notifications-all.php`, false],
+  ])('on %s: home %p', async (_case, url, home) => {
+    const toast = jest.spyOn(loadingOverlay, 'toast');
+    const { drawer, view } = await onPage(url);
+    nowMicros = 10_000_000;
+    pressBack();
+    await settle(100);
+    expect(appExit.request).not.toHaveBeenCalled();
+    if (home) {
+      expect(toast).toHaveBeenCalledWith('Press again to exit', 1000, 'bottom');
+      expect(screen.getByText('Press again to exit')).toBeOnTheScreen();
+      expect([drawer.drawerColor, drawer.appBarName]).toEqual(['history', 'Notifications']);
+      await settle(1000);
+      expect(screen.queryByText('Press again to exit')).toBeNull();
+    } else {
+      expect(toast).not.toHaveBeenCalled();
+      expect([drawer.drawerColor, drawer.appBarName]).toEqual(['book', 'Home']);
+      expect(lastLoadOf(view())).toBe(`${app}?lat=51.0&lng=-0.1275`);
+    }
+  });
+
+  it.each([
+    [2_000_000, true],
+    [2_000_001, false],
+  ])('a second press %p microseconds later closes the app: %p', async (gap, closes) => {
+    const toast = jest.spyOn(loadingOverlay, 'toast');
+    await onPage(`${app}/`);
+    nowMicros = 10_000_000;
+    pressBack();
+    await settle(100);
+    nowMicros += gap;
+    pressBack();
+    await settle(100);
+    expect(appExit.request).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(toast).toHaveBeenCalledTimes(closes ? 1 : 2);
+  });
+
+  it('closes the app at a first press within 2 seconds of the screen being made', async () => {
+    nowMicros = 5_000_000;
+    await onPage(`${app}/`);
+    nowMicros = 7_000_000;
+    pressBack();
+    await settle(100);
+    expect(appExit.request).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a page also when location services are off, keeping the earlier position', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    deviceLocation('grantedWhileInUse', null);
+    const { drawer, view } = await onPage(`${app}/contact.php`);
+    act(() => {
+      drawer.setLatitude('1.5');
+      drawer.setLongitude('2.5');
+    });
+    pressBack();
+    await settle();
+    expect(lastLoadOf(view())).toBe(`${app}/`);
+    expect(drawer.appBarName).toBe('Home');
+    expect([drawer.latitude, drawer.longitude]).toEqual(['1.5', '2.5']);
+  });
+
+  it('closes an open drawer first', async () => {
+    const { drawer, view } = await onPage(`${app}/contact.php`);
+    await openMenu();
+    pressBack();
+    await settle();
+    expect(screen.queryByTestId('main-drawer')).toBeNull();
+    expect(drawer.appBarName).toBe('Notifications');
+    expect(lastLoadOf(view())).toBe(`${app}/`);
+  });
+
+  it('is answered only by the main screen on top', async () => {
+    const toast = jest.spyOn(loadingOverlay, 'toast');
+    const { navigation } = await onPage(`${app}/contact.php`);
+    const [below] = nativeWebViews();
+    act(() =>
+      navigation.dispatch({ type: 'PUSH', payload: { name: 'CommonWebview', params: args } }),
+    );
+    await settle();
+    const above = nativeWebViews().at(-1)!;
+    await pageFinished(above, `${app}/`);
+    nowMicros = 10_000_000;
+    pressBack();
+    await settle();
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(lastLoadOf(below)).toBe(`${app}/`);
+  });
+});

@@ -1,0 +1,221 @@
+// The main screen's side drawer: a panel sliding in from the left over a scrim,
+// with the header and the entries of the present login state.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import type { DrawerEntry } from '../config/drawerEntries';
+import { colors } from '../config/theme';
+
+const slideMs = 250;
+const scrimOpacity = 0.54;
+const lineGrey = '#9E9E9E';
+
+export interface DrawerProfile {
+  pic: string;
+  name: string;
+  email: string;
+}
+
+export interface MainDrawerProps {
+  open: boolean;
+  onClose(): void;
+  isLoggedIn: boolean;
+  entries: readonly DrawerEntry[];
+  /** The section key of the entry shown highlighted. */
+  highlighted: string;
+  profile: DrawerProfile;
+  pictureUrl(pic: string): string;
+  onEntry(entry: DrawerEntry): void;
+  /** A tap on "Quorvane" in the header. */
+  onTitle(): void;
+  /** A tap on the logged-in header's profile row. */
+  onProfile(): void;
+}
+
+export function MainDrawer(props: MainDrawerProps) {
+  const { open, onClose } = props;
+  const { width } = useWindowDimensions();
+  const panelWidth = width * 0.8;
+  const [progress] = useState(() => new Animated.Value(0));
+  // Stays drawn while it slides out after `open` went false.
+  const [drawn, setDrawn] = useState(open);
+  if (open && !drawn) setDrawn(true);
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: slideMs,
+      useNativeDriver: true,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setDrawn(false);
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+
+  if (!drawn) return null;
+
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
+  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, scrimOpacity] });
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+      <Animated.View style={[styles.scrim, { opacity }]} />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessibilityLabel="Close menu"
+        testID="drawer-scrim"
+      />
+      <Animated.View
+        style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
+        testID="main-drawer"
+        // Screen readers stay inside the panel; their escape gesture closes it.
+        accessibilityViewIsModal
+        onAccessibilityEscape={onClose}
+      >
+        <ScrollView>
+          {props.isLoggedIn ? <LoggedInHeader {...props} /> : <LoggedOutHeader {...props} />}
+          <View style={styles.entries}>
+            {props.entries.map((entry) => (
+              <Entry
+                key={entry.key}
+                entry={entry}
+                highlighted={entry.key === props.highlighted}
+                onPress={() => props.onEntry(entry)}
+              />
+            ))}
+          </View>
+        </ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+function LoggedOutHeader({ onTitle }: MainDrawerProps) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <Pressable
+      onPress={onTitle}
+      accessibilityRole="button"
+      testID="drawer-header"
+      style={[styles.loggedOutHeader, { width: width * 0.8, height: height * 0.14 }]}
+    >
+      <Text style={styles.brand}>Quorvane</Text>
+    </Pressable>
+  );
+}
+
+function LoggedInHeader({ onTitle, onProfile, profile, pictureUrl }: MainDrawerProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.loggedInHeader, { width: width * 0.8 }]} testID="drawer-header">
+      <Pressable
+        onPress={onTitle}
+        accessibilityRole="button"
+        testID="drawer-title"
+        style={styles.title}
+      >
+        <Text style={styles.brand}>Quorvane</Text>
+      </Pressable>
+      <View style={[styles.line, { width: width * 0.7 }]} />
+      <Pressable
+        onPress={onProfile}
+        accessibilityRole="button"
+        accessibilityLabel="Profile"
+        testID="drawer-profile"
+        style={styles.profileRow}
+      >
+        <View style={styles.circle} testID="profile-picture">
+          {profile.pic !== '' && (
+            <Image
+              source={{ uri: pictureUrl(profile.pic) }}
+              style={styles.picture}
+              resizeMode="cover"
+              testID="profile-picture-image"
+            />
+          )}
+        </View>
+        <View style={[styles.profileText, { width: width * 0.55 }]}>
+          <Text style={styles.name} numberOfLines={1} testID="profile-name">
+            {profile.name.replaceAll('%20', ' ')}
+          </Text>
+          <Text style={styles.email} numberOfLines={1} testID="profile-email">
+            {profile.email}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+function Entry({
+  entry,
+  highlighted,
+  onPress,
+}: {
+  entry: DrawerEntry;
+  highlighted: boolean;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={entry.label}
+      accessibilityState={{ selected: highlighted }}
+      testID={`drawer-entry-${entry.key}`}
+      style={[styles.entry, highlighted && styles.highlighted]}
+    >
+      <MaterialIcons
+        name={entry.icon.name as keyof typeof MaterialIcons.glyphMap}
+        size={entry.icon.size}
+        color={colors.ink}
+      />
+      <Text style={styles.label}>{entry.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.white },
+  loggedOutHeader: { backgroundColor: colors.brand, justifyContent: 'center', paddingLeft: 10 },
+  loggedInHeader: { height: 200, backgroundColor: colors.brand, justifyContent: 'space-evenly' },
+  title: { alignSelf: 'flex-start', marginLeft: 10 },
+  brand: { color: colors.white, fontSize: 20 },
+  line: { height: 4, marginLeft: 10, backgroundColor: lineGrey },
+  profileRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
+  circle: {
+    width: 40,
+    height: 40,
+    borderRadius: 50,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+  },
+  picture: { width: 40, height: 40 },
+  profileText: { marginLeft: 15, alignItems: 'flex-start' },
+  name: { color: colors.white, fontSize: 18, fontWeight: 'normal' },
+  email: { color: colors.white, fontSize: 15, fontWeight: 'normal' },
+  entries: { marginHorizontal: 5, paddingTop: 8 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderRadius: 5,
+    backgroundColor: colors.white,
+  },
+  highlighted: { backgroundColor: colors.highlight },
+  label: { color: colors.ink, fontSize: 16, fontWeight: 'bold' },
+});
