@@ -29,8 +29,8 @@ export function exportApp({ siteBaseUrl, outDir, logFile }) {
     child.on('exit', (code) => {
       log?.end();
       if (code === 0) resolvePromise(outDir);
-      else reject(new Error(`web export failed (exit ${code})${logFile ? `; see ${logFile}` : ''}`));
+      else
+        reject(new Error(`web export failed (exit ${code})${logFile ? `; see ${logFile}` : ''}`));
     });
   });
 }
-

@@ -36,7 +36,14 @@ export const phone = {
 };
 
 // What the export is built from; a change to any of it makes a new build.
-const buildInputs = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json', 'package-lock.json'];
+const buildInputs = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'index.ts',
+  'package.json',
+  'package-lock.json',
+];
 
 function filesUnder(path) {
   const full = join(repoRoot, path);
@@ -66,7 +73,8 @@ export async function appBuild() {
       break;
     } catch {
       // Another test process is building it; a lock left by a crashed one goes after 10 minutes.
-      if (Date.now() - statSync(lock, { throwIfNoEntry: false })?.mtimeMs > 600_000) rmdirSync(lock);
+      if (Date.now() - statSync(lock, { throwIfNoEntry: false })?.mtimeMs > 600_000)
+        rmdirSync(lock);
       await sleep(500);
     }
   }
@@ -121,7 +129,7 @@ function chromiumPath() {
       // not on PATH under this name
     }
   }
-  throw new Error('no chromium on PATH: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("no chromium on PATH: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 export function launchBrowser() {

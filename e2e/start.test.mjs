@@ -61,6 +61,9 @@ test('the login form leads through its scripted step to the login result', async
   await overlayGone(page);
 
   const url = await frameUrl(frame);
-  assert.match(url, /^http:\/\/127\.0\.0\.1:\d+\/mobile-app\/l-result\?n=Ann%20Lee&p=ann\.png&k=\w+&i=\d+&/);
+  assert.match(
+    url,
+    /^http:\/\/127\.0\.0\.1:\d+\/mobile-app\/l-result\?n=Ann%20Lee&p=ann\.png&k=\w+&i=\d+&/,
+  );
   assert.deepEqual(problems, []);
 });

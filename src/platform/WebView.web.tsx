@@ -5,7 +5,12 @@ import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'rea
 import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { NavigationAnswer, WebViewComponent, WebViewController, WebViewProps } from './webViewTypes';
+import type {
+  NavigationAnswer,
+  WebViewComponent,
+  WebViewController,
+  WebViewProps,
+} from './webViewTypes';
 
 // The parts of the browser's Navigation API the view uses (Chromium has it;
 // TypeScript's DOM types do not carry it yet).
@@ -35,11 +40,7 @@ const logFailure = (url: string) => (error: unknown) =>
   console.log(`web view: navigation handler failed for ${withoutQuery(url)}: ${String(error)}`);
 
 /** Asks the app about one navigation; a promised answer comes later through `later`. */
-function ask(
-  props: WebViewProps,
-  url: string,
-  later: () => void,
-): boolean {
+function ask(props: WebViewProps, url: string, later: () => void): boolean {
   let answer: NavigationAnswer | Promise<NavigationAnswer>;
   try {
     answer = props.onNavigationRequest(url);
@@ -159,9 +160,7 @@ class FrameDriver {
     win.addEventListener('click', (event) => {
       if (event.defaultPrevented || event.button !== 0) return;
       const link = (event.target as Element | null)?.closest?.('a[href], area[href]') as
-        | HTMLAnchorElement
-        | HTMLAreaElement
-        | null;
+        HTMLAnchorElement | HTMLAreaElement | null;
       if (!link || /^javascript:/i.test(link.href)) return;
       const url = link.href;
       if (url.includes('#') && withoutFragment(url) === withoutFragment(doc.location.href)) return;
@@ -214,7 +213,11 @@ class FrameDriver {
     win.navigation?.addEventListener('navigate', (event) => {
       const { navigationType, destination } = event as NavigateEvent;
       // Steps through history, reloads and changes within the page load no new page.
-      if (destination.sameDocument || navigationType === 'traverse' || navigationType === 'reload') {
+      if (
+        destination.sameDocument ||
+        navigationType === 'traverse' ||
+        navigationType === 'reload'
+      ) {
         return;
       }
       const url = destination.url;
