@@ -1,11 +1,9 @@
 // The platform's encrypted credential storage (Keychain on iOS, Keystore-backed on Android).
 import * as SecureStore from 'expo-secure-store';
 
-export interface SecureStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-}
+import type { SecureStorage } from './secureStorageTypes';
+
+export type { SecureStorage } from './secureStorageTypes';
 
 export const secureStorage = {
   getItem: (key) => SecureStore.getItemAsync(key),

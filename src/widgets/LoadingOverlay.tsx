@@ -1,10 +1,12 @@
 // One overlay above every screen: a spinner with a status text, and toasts.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Observable } from '../providers/Observable';
 
 const fadeMs = 150;
+// A browser has no native animation driver; asking for one there only earns a warning.
+const useNativeDriver = Platform.OS !== 'web';
 
 export type ToastPosition = 'bottom' | 'center' | 'top';
 
@@ -62,7 +64,7 @@ export class LoadingOverlay extends Observable {
       Animated.timing(this.opacity, {
         toValue,
         duration: fadeMs,
-        useNativeDriver: true,
+        useNativeDriver,
       }).start(() => resolve());
     });
   }
@@ -97,7 +99,7 @@ export function LoadingOverlayLayer({ overlay = loadingOverlay }: { overlay?: Lo
 function ToastView({ toast }: { toast: Toast }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver: true }).start();
+    Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver }).start();
   }, [opacity]);
   return (
     <View style={[styles.toastArea, toastPlacement[toast.position]]} pointerEvents="none">

@@ -1,0 +1,36 @@
+// Builds the app's web export for a given site address (baked into the export).
+import { spawn } from 'node:child_process';
+import { createWriteStream } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Runs `expo export --platform web` into `outDir` with the app pointed at
+ * `siteBaseUrl`. Its output goes to `logFile` when given, else to this process.
+ */
+export function exportApp({ siteBaseUrl, outDir, logFile }) {
+  return new Promise((resolvePromise, reject) => {
+    const log = logFile ? createWriteStream(logFile) : null;
+    // --clear: the bundler's cache keeps the site address of the build before.
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      {
+        cwd: repoRoot,
+        env: { ...process.env, QUORVANE_SITE_BASE_URL: siteBaseUrl, CI: '1' },
+        stdio: ['ignore', log ? 'pipe' : 'inherit', log ? 'pipe' : 'inherit'],
+      },
+    );
+    child.stdout?.pipe(log);
+    child.stderr?.pipe(log);
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      log?.end();
+      if (code === 0) resolvePromise(outDir);
+      else
+        reject(new Error(`web export failed (exit ${code})${logFile ? `; see ${logFile}` : ''}`));
+    });
+  });
+}

@@ -1,0 +1,217 @@
+// Journey helpers for the browser tests: the app's web export (built once and
+// kept in e2e/out), the stand-in site serving it, and a phone-sized Chromium.
+import { spawn, execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { once } from 'node:events';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  rmdirSync,
+  statSync,
+} from 'node:fs';
+import { join, relative } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { chromium } from 'playwright-core';
+
+import { exportApp, repoRoot } from '../demo/exportApp.mjs';
+
+export const outDir = join(repoRoot, 'e2e', 'out');
+
+// The site's address is built into the export, so the site always runs on one
+// known port (E2E_PORT to choose another), one test at a time.
+export const sitePort = Number(process.env.E2E_PORT ?? 8097);
+export const siteBaseUrl = `http://127.0.0.1:${sitePort}`;
+export const mobileAppUrl = `${siteBaseUrl}/mobile-app`;
+
+/** A phone held upright. */
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+// What the export is built from; a change to any of it makes a new build.
+const buildInputs = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'index.ts',
+  'package.json',
+  'package-lock.json',
+];
+
+function filesUnder(path) {
+  const full = join(repoRoot, path);
+  if (!statSync(full).isDirectory()) return [full];
+  return readdirSync(full, { recursive: true })
+    .map((name) => join(full, name))
+    .filter((file) => statSync(file).isFile() && !/\.test\.tsx?$/.test(file));
+}
+
+function buildKey() {
+  const hash = createHash('sha256').update(siteBaseUrl);
+  for (const file of buildInputs.flatMap(filesUnder).sort()) {
+    hash.update(relative(repoRoot, file)).update('\0').update(readFileSync(file)).update('\0');
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** The web export for `siteBaseUrl`, built at the first call after its sources changed. */
+export async function appBuild() {
+  mkdirSync(outDir, { recursive: true });
+  const dir = join(outDir, `app-${buildKey()}`);
+  const lock = join(outDir, 'build.lock');
+  for (;;) {
+    if (existsSync(join(dir, 'index.html'))) return dir;
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      // Another test process is building it; a lock left by a crashed one goes after 10 minutes.
+      if (Date.now() - statSync(lock, { throwIfNoEntry: false })?.mtimeMs > 600_000)
+        rmdirSync(lock);
+      await sleep(500);
+    }
+  }
+  try {
+    for (const old of readdirSync(outDir).filter((name) => name.startsWith('app-'))) {
+      rmSync(join(outDir, old), { recursive: true, force: true });
+    }
+    const building = `${dir}.building`;
+    await exportApp({ siteBaseUrl, outDir: building, logFile: join(outDir, 'export.log') });
+    renameSync(building, dir);
+    return dir;
+  } finally {
+    rmdirSync(lock);
+  }
+}
+
+/** Starts demo/server.mjs over `appDir`; `port` 0 takes a free one. */
+export async function startSite({ appDir, port = sitePort }) {
+  const server = spawn(process.execPath, [join(repoRoot, 'demo', 'server.mjs')], {
+    env: { ...process.env, PORT: String(port), DEMO_APP_DIR: appDir, DEMO_LOG: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  // A test process that dies leaves no site holding the port.
+  const stopOnExit = () => server.kill();
+  process.on('exit', stopOnExit);
+  server.on('exit', () => process.off('exit', stopOnExit));
+  let printed = '';
+  server.stderr.on('data', (chunk) => (printed += chunk));
+  let base;
+  for await (const chunk of server.stdout) {
+    printed += chunk;
+    base = printed.match(/^Quorvane demo: (http:\/\/127\.0\.0\.1:\d+)\/$/m)?.[1];
+    if (base) break;
+  }
+  if (!base) throw new Error(`the demo site did not start: ${printed}`);
+  return {
+    base,
+    async stop() {
+      if (server.exitCode !== null) return;
+      server.kill();
+      await once(server, 'exit');
+    },
+  };
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error("no chromium on PATH: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Nothing leaves the machine: every host but the stand-in site is unknown.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
+  });
+}
+
+/**
+ * Starts the whole app for one test: the site on its port, a phone-sized
+ * browser on the app's address. `contextOptions` go to the browser context
+ * (a position and the geolocation permission, for instance). Everything is
+ * stopped when the test ends.
+ */
+export async function startApp(t, contextOptions = {}) {
+  const appDir = await appBuild();
+  const site = await startSite({ appDir });
+  t.after(() => site.stop());
+  const browser = await launchBrowser();
+  t.after(() => browser.close());
+  const context = await browser.newContext({ ...phone, ...contextOptions });
+  // Counts the loading overlay's appearances in the app window.
+  await context.addInitScript(() => {
+    if (window.top !== window) return;
+    window.overlayShows = 0;
+    let up = false;
+    new MutationObserver(() => {
+      const now = document.querySelector('[data-testid="loading-overlay"]') !== null;
+      if (now && !up) window.overlayShows += 1;
+      up = now;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  const problems = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  await page.goto(site.base + '/');
+  return { page, context, site, problems };
+}
+
+/** The top web view of the app (the last one pushed) with `testId`, as a playwright Frame. */
+export async function webViewFrame(page, testId = 'main-web-view') {
+  const element = page.locator(`iframe[data-testid="${testId}"]:visible`).last();
+  await element.waitFor();
+  const frame = await (await element.elementHandle()).contentFrame();
+  if (!frame) throw new Error(`the ${testId} iframe has no frame`);
+  return frame;
+}
+
+/** The frame's address once its page has loaded, read from the frame's own location. */
+export async function frameUrl(frame) {
+  await frame.waitForLoadState('load');
+  return frame.evaluate(() => location.href);
+}
+
+/** Taps the element `selector` (or the link with `text`) inside `frame`. */
+export async function tapInFrame(frame, target) {
+  const element =
+    typeof target === 'string' ? frame.locator(target) : frame.getByRole('link', target);
+  await element.first().tap();
+}
+
+/** Waits until the loading overlay has gone from the screen. */
+export const overlayGone = (page) =>
+  page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+
+/** How often the loading overlay has come up since the app started. */
+export const overlayShows = (page) => page.evaluate(() => window.overlayShows);
+
+/** Saves what the phone shows to e2e/out/<name>.png. */
+export async function screenshot(page, name) {
+  mkdirSync(outDir, { recursive: true });
+  const path = join(outDir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}

@@ -1,0 +1,293 @@
+// The embedded browser view in a browser: the site's pages in an iframe.
+// Only pages of the app's own origin can be watched: a page of another origin
+// is shown, but its navigations, its address and its loads are the browser's.
+import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type {
+  NavigationAnswer,
+  WebViewComponent,
+  WebViewController,
+  WebViewProps,
+} from './webViewTypes';
+
+// The parts of the browser's Navigation API the view uses (Chromium has it;
+// TypeScript's DOM types do not carry it yet).
+interface NavigateEvent extends Event {
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+}
+type FrameWindow = Window & { navigation?: EventTarget };
+type Submitter = HTMLButtonElement | HTMLInputElement | null;
+
+const goesOn = (answer: NavigationAnswer) => answer !== 'cancel';
+
+/** The URL without its query and fragment, for log lines: a query may carry the login key. */
+export const withoutQuery = (url: string) => url.replace(/[?#].*$/, '');
+
+function absolute(url: string, base?: string): string | null {
+  try {
+    return new URL(url, base).href;
+  } catch {
+    return null;
+  }
+}
+
+const withoutFragment = (url: string) => url.replace(/#.*$/, '');
+
+const logFailure = (url: string) => (error: unknown) =>
+  console.log(`web view: navigation handler failed for ${withoutQuery(url)}: ${String(error)}`);
+
+/** Asks the app about one navigation; a promised answer comes later through `later`. */
+function ask(props: WebViewProps, url: string, later: () => void): boolean {
+  let answer: NavigationAnswer | Promise<NavigationAnswer>;
+  try {
+    answer = props.onNavigationRequest(url);
+  } catch (error) {
+    logFailure(url)(error);
+    return false;
+  }
+  if (typeof answer === 'string') return goesOn(answer);
+  answer.then((settled) => goesOn(settled) && later(), logFailure(url));
+  return false;
+}
+
+/** Drives one iframe: loads pages into it and puts its pages' navigations to the app. */
+class FrameDriver {
+  private frame: HTMLIFrameElement | null = null;
+  // The navigation the view itself lets go or starts: not put to the app a second time.
+  private ownLoad: string | null;
+  private watched = new WeakSet<Document>();
+  private lookout: { until: number; before: Document | null; port: MessagePort } | null = null;
+
+  constructor(
+    private readonly props: RefObject<WebViewProps>,
+    private readonly onStarted: (url: string) => void,
+    initialUrl: string,
+  ) {
+    this.ownLoad = absolute(initialUrl);
+  }
+
+  /** The frame's document when it is of the app's origin (and so readable), else null. */
+  readableDocument(): Document | null {
+    try {
+      const doc = this.frame?.contentDocument ?? null;
+      return doc && doc.location.href !== 'about:blank' ? doc : null;
+    } catch {
+      return null;
+    }
+  }
+
+  loadUrl = (url: string) => {
+    const href = absolute(url, this.frame?.ownerDocument.location.href) ?? url;
+    this.letGo(href);
+    if (this.frame) this.frame.src = href;
+  };
+
+  /** Where the app's answer lets a navigation go ahead: the page starts, and the view watches for it. */
+  private letGo(url: string) {
+    this.ownLoad = url;
+    this.started(url);
+  }
+
+  started(url: string) {
+    this.onStarted(url);
+    this.props.current.onPageStarted?.(url);
+    this.watchForNextPage();
+  }
+
+  private decide(url: string): boolean {
+    return ask(this.props.current, url, () => this.loadUrl(url));
+  }
+
+  loaded() {
+    const doc = this.readableDocument();
+    if (doc) this.attach(doc);
+    this.stopLookout();
+    this.ownLoad = null;
+    this.props.current.onPageFinished?.(doc?.location.href ?? this.frame?.src ?? '');
+  }
+
+  setFrame(element: HTMLIFrameElement | null) {
+    if (element) this.frame = element;
+  }
+
+  dispose() {
+    this.stopLookout();
+    this.frame = null;
+  }
+
+  // A page's own scripts may navigate before it has loaded (the site's login
+  // does): look for the next document from the moment a navigation goes ahead,
+  // so that its listeners are in place before its first script runs. The look
+  // ends when that document turns up, or at the frame's load at the latest.
+  private watchForNextPage() {
+    const until = Date.now() + 30_000;
+    if (this.lookout) {
+      this.lookout.until = until;
+      return;
+    }
+    const channel = new MessageChannel();
+    const lookout = { until, before: this.readableDocument(), port: channel.port1 };
+    this.lookout = lookout;
+    channel.port1.onmessage = () => {
+      if (this.lookout !== lookout) return;
+      const doc = this.readableDocument();
+      if (doc && doc !== lookout.before) {
+        this.attach(doc);
+        return this.stopLookout();
+      }
+      if (Date.now() > lookout.until) return this.stopLookout();
+      channel.port2.postMessage(null);
+    };
+    channel.port2.postMessage(null);
+  }
+
+  private stopLookout() {
+    this.lookout?.port.close();
+    this.lookout = null;
+  }
+
+  private attach(doc: Document) {
+    if (this.watched.has(doc)) return;
+    this.watched.add(doc);
+    const win = doc.defaultView as FrameWindow | null;
+    if (!win) return;
+
+    // On the window, after the page's own handlers: a link that the page
+    // handles itself (and so prevents) is no navigation.
+    win.addEventListener('click', (event) => {
+      if (event.defaultPrevented || event.button !== 0) return;
+      const link = (event.target as Element | null)?.closest?.('a[href], area[href]') as
+        HTMLAnchorElement | HTMLAreaElement | null;
+      if (!link || /^javascript:/i.test(link.href)) return;
+      const url = link.href;
+      if (url.includes('#') && withoutFragment(url) === withoutFragment(doc.location.href)) return;
+      if (!this.decide(url)) return event.preventDefault();
+      if (link.target === '' || link.target === '_self') return this.letGo(url);
+      // A link to a new window opens in this view, as on the phone.
+      event.preventDefault();
+      this.loadUrl(url);
+    });
+
+    const passing = new WeakSet<HTMLFormElement>();
+    win.addEventListener('submit', (event) => {
+      const form = event.target as HTMLFormElement;
+      const submitter = (event as SubmitEvent).submitter as Submitter;
+      const method = (submitter?.getAttribute('formmethod') ?? form.method).toLowerCase();
+      if (event.defaultPrevented || method === 'dialog') return;
+      // A button's formAction reads as the page's own address when the button sets none.
+      const action = absolute(
+        submitter?.hasAttribute('formaction') ? submitter.formAction : form.action,
+        doc.location.href,
+      );
+      if (!action) return;
+      if (passing.has(form)) {
+        passing.delete(form);
+        return this.letGo(action);
+      }
+      if (method === 'get') {
+        // A GET submission replaces the action's query with the form's fields.
+        const target = new URL(action);
+        const fields = new URLSearchParams();
+        for (const [name, value] of new FormData(form, submitter)) {
+          fields.append(name, typeof value === 'string' ? value : value.name);
+        }
+        target.search = fields.toString();
+        event.preventDefault();
+        if (this.decide(target.href)) this.loadUrl(target.href);
+        return;
+      }
+      // A POST carries its fields in its body: the same form is sent again once allowed.
+      const resend = () => {
+        if (!form.isConnected) return;
+        passing.add(form);
+        form.requestSubmit(submitter);
+      };
+      if (ask(this.props.current, action, resend)) return this.letGo(action);
+      event.preventDefault();
+    });
+
+    // Script navigations: location.assign, location.replace, location.href = ...
+    win.navigation?.addEventListener('navigate', (event) => {
+      const { navigationType, destination } = event as NavigateEvent;
+      // Steps through history, reloads and changes within the page load no new page.
+      if (
+        destination.sameDocument ||
+        navigationType === 'traverse' ||
+        navigationType === 'reload'
+      ) {
+        return;
+      }
+      const url = destination.url;
+      if (this.ownLoad === url) {
+        this.ownLoad = null;
+        return;
+      }
+      if (!event.cancelable || this.decide(url)) return this.letGo(url);
+      event.preventDefault();
+    });
+
+    // window.open: decided like any navigation and shown in this view.
+    win.open = (url?: string | URL) => {
+      const href = url === undefined ? null : absolute(String(url), doc.location.href);
+      if (href && this.decide(href)) this.loadUrl(href);
+      return null;
+    };
+  }
+}
+
+function WebViewImpl(props: WebViewProps) {
+  const { initialUrl, options } = props;
+  const handlers = useRef(props);
+  useLayoutEffect(() => {
+    handlers.current = props;
+  });
+  const tracksPage = props.mayCaptureMedia !== undefined;
+  const [pageUrl, setPageUrl] = useState(initialUrl);
+  const [driver] = useState(
+    () => new FrameDriver(handlers, (url) => tracksPage && setPageUrl(url), initialUrl),
+  );
+
+  useEffect(() => {
+    const controller: WebViewController = {
+      loadUrl: driver.loadUrl,
+      getUrl: async () => driver.readableDocument()?.location.href ?? null,
+    };
+    handlers.current.onCreated?.(controller);
+    // The first page is the frame's own src; it starts with the view.
+    driver.started(initialUrl);
+    return () => driver.dispose();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first page loads once
+  }, [driver]);
+
+  // Browsers decide mixed content themselves; camera, microphone and autoplay
+  // are the frame's to grant.
+  const mayCapture = props.mayCaptureMedia?.(pageUrl) ?? false;
+  const allow = [mayCapture && 'camera *; microphone *', options.autoplayMedia && 'autoplay *']
+    .filter(Boolean)
+    .join('; ');
+
+  return (
+    <View style={styles.box}>
+      {createElement('iframe', {
+        ref: (element: HTMLIFrameElement | null) => driver.setFrame(element),
+        src: initialUrl,
+        onLoad: () => driver.loaded(),
+        allow: allow || undefined,
+        title: 'Quorvane',
+        'data-testid': props.testID,
+        style: frameStyle,
+      })}
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  box: { flex: 1, overflow: 'hidden' },
+});
+
+export const WebView = WebViewImpl satisfies WebViewComponent;
