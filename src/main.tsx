@@ -8,12 +8,14 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { colors } from './config/theme';
 import { site } from './platform/appConfig';
+import { loadFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { SharedStateProvider } from './providers/SharedState';
 import { CommonWebview } from './screens/CommonWebview';
 import type { RootStackParamList } from './screens/routes';
 import { SplashScreen } from './screens/SplashScreen';
 import { LoadingOverlayLayer } from './widgets/LoadingOverlay';
+import { NetworkDialog, networkDialogOptions } from './widgets/NetworkDialog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -30,6 +32,7 @@ const theme: Theme = {
 
 export function main(): void {
   lockPortrait();
+  loadFonts();
   registerRootComponent(MyApp);
 }
 
@@ -58,6 +61,11 @@ function Shell() {
               name="CommonWebview"
               component={CommonWebview}
               options={{ gestureEnabled: false }}
+            />
+            <Stack.Screen
+              name="NetworkDialog"
+              component={NetworkDialog}
+              options={networkDialogOptions}
             />
           </Stack.Navigator>
         </NavigationContainer>
