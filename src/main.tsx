@@ -15,7 +15,7 @@ import { CommonWebview } from './screens/CommonWebview';
 import type { RootStackParamList } from './screens/routes';
 import { SplashScreen } from './screens/SplashScreen';
 import { LoadingOverlayLayer } from './widgets/LoadingOverlay';
-import { NetworkDialog, networkDialogOptions } from './widgets/NetworkDialog';
+import { NetworkDialog, networkDialogOptions, pageOptions } from './widgets/NetworkDialog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -57,11 +57,7 @@ function Shell() {
         <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Quorvane' }}>
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SplashScreen" component={SplashScreen} />
-            <Stack.Screen
-              name="CommonWebview"
-              component={CommonWebview}
-              options={{ gestureEnabled: false }}
-            />
+            <Stack.Screen name="CommonWebview" component={CommonWebview} options={pageOptions} />
             <Stack.Screen
               name="NetworkDialog"
               component={NetworkDialog}

@@ -13,7 +13,7 @@ import { CommonWebview } from '../screens/CommonWebview';
 import type { RootStackParamList } from '../screens/routes';
 import { SplashScreen } from '../screens/SplashScreen';
 import { LoadingOverlayLayer } from '../widgets/LoadingOverlay';
-import { NetworkDialog, networkDialogOptions } from '../widgets/NetworkDialog';
+import { NetworkDialog, networkDialogOptions, pageOptions } from '../widgets/NetworkDialog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -45,7 +45,7 @@ export function renderScreen<Name extends ScreenName>(
                 key={screenName}
                 name={screenName}
                 component={screens[screenName]!}
-                options={screenName === 'NetworkDialog' ? networkDialogOptions : undefined}
+                options={screenName === 'NetworkDialog' ? networkDialogOptions : pageOptions}
                 initialParams={screenName === name ? (params as object) : undefined}
               />
             ))}
@@ -148,6 +148,10 @@ export function fakeNetwork(type: NetInfoType) {
       await act(async () => {
         for (const listener of [...listeners]) listener(current);
       });
+    },
+    /** Checks see `kind` already, before NetInfo reports the change. */
+    changeUnreported(kind: NetInfoType) {
+      current = stateOf(kind);
     },
     /** The next check fails, as when the platform's service cannot answer. */
     failNextCheck() {

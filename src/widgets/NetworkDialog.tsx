@@ -1,11 +1,18 @@
 // The offline dialog: shown over the top screen when the network is lost, gone
 // by itself when Wi-Fi or mobile data is back.
-import { CommonActions, useFocusEffect } from '@react-navigation/native';
+import {
+  CommonActions,
+  useFocusEffect,
+  type NavigationState,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -27,6 +34,31 @@ export const networkDialogOptions: NativeStackNavigationOptions = {
   animation: 'none',
   gestureEnabled: false,
 };
+
+// iOS presents a dialog over the whole stack, so a page pushed while one is open
+// must be presented too, or it would slide in beneath the dialog. The choice is
+// made once per entry and kept: a page presented anew when the dialog under it
+// closes would lose its web view and reload.
+const overDialog = new Map<string, boolean>();
+
+/** How the stack shows a page (a web screen), also when it is pushed while a dialog is open. */
+export function pageOptions({
+  route,
+  navigation,
+}: {
+  route: RouteProp<ParamListBase>;
+  navigation: { getState(): NavigationState };
+}): NativeStackNavigationOptions {
+  let above = overDialog.get(route.key);
+  if (above === undefined) {
+    const routes = navigation.getState().routes;
+    const index = routes.findIndex((entry) => entry.key === route.key);
+    above = routes.slice(0, Math.max(index, 0)).some((entry) => entry.name === 'NetworkDialog');
+    if (index >= 0) overDialog.set(route.key, above);
+  }
+  const presentation = above && Platform.OS === 'ios' ? 'fullScreenModal' : 'card';
+  return { presentation, gestureEnabled: false };
+}
 
 export const entranceMs = 300;
 
