@@ -1,5 +1,7 @@
 // The app's one font family, Inter, in the two weights its texts use.
-import { Inter_400Regular, Inter_700Bold } from '@expo-google-fonts/inter';
+// One entry per weight: the package's index would bundle all eighteen faces.
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import * as Font from 'expo-font';
 import { useSyncExternalStore } from 'react';
 import type { TextStyle } from 'react-native';
