@@ -69,13 +69,8 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
       const store = await openStore();
       if (!store || !store.hasKey('email')) return;
       const email = textOf(store, 'email');
-      credentials.current =
-        email === ''
-          ? { email: '', loginKey: '' }
-          : {
-              email,
-              loginKey: textOf(store, 'key'),
-            };
+      // A missing login key beside an e-mail reads as the empty text: no auto-login.
+      credentials.current = { email, loginKey: email === '' ? '' : textOf(store, 'key') };
     };
 
     const handOver = async () => {
