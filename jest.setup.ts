@@ -4,6 +4,20 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 import NativeModules from 'react-native/Libraries/BatchedBridge/NativeModules';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// The library's mock reads a stored empty text back as no value and cannot
+// remove it; the device keeps an empty text and removes it like any other.
+const mockStorage = () =>
+  (mockAsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> })
+    .__INTERNAL_MOCK_STORAGE__;
+jest
+  .mocked(mockAsyncStorage.multiGet)
+  .mockImplementation(async (keys: readonly string[]) =>
+    keys.map((key) => [key, key in mockStorage() ? mockStorage()[key] : null]),
+  );
+jest.mocked(mockAsyncStorage.multiRemove).mockImplementation(async (keys: readonly string[]) => {
+  for (const key of keys) delete mockStorage()[key];
+});
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
 );
@@ -41,11 +55,19 @@ jest.mock('react-native-safe-area-context', () =>
   isFileUploadSupported: jest.fn(async () => true),
 };
 
-// Every test starts on a fresh installation: nothing stored, nothing loaded.
+// Every test starts on a fresh installation and a fresh run: nothing stored,
+// nothing loaded, no network kind known.
 beforeEach(async () => {
   await mockAsyncStorage.clear();
   jest.requireMock<{ values: Map<string, string> }>('expo-secure-store').values.clear();
-  jest.requireActual<typeof import('./src/platform/PreferenceStore')>(
-    './src/platform/PreferenceStore',
-  ).forgetLoadedPreferences();
+  jest
+    .requireActual<typeof import('./src/platform/PreferenceStore')>(
+      './src/platform/PreferenceStore',
+    )
+    .forgetLoadedPreferences();
+  jest
+    .requireActual<typeof import('./src/platform/ConnectivityMonitor')>(
+      './src/platform/ConnectivityMonitor',
+    )
+    .forgetConnectivityMonitor();
 });

@@ -8,12 +8,14 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { colors } from './config/theme';
 import { site } from './platform/appConfig';
+import { loadFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { SharedStateProvider } from './providers/SharedState';
 import { CommonWebview } from './screens/CommonWebview';
 import type { RootStackParamList } from './screens/routes';
 import { SplashScreen } from './screens/SplashScreen';
 import { LoadingOverlayLayer } from './widgets/LoadingOverlay';
+import { NetworkDialog, networkDialogOptions, pageOptions } from './widgets/NetworkDialog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -30,6 +32,7 @@ const theme: Theme = {
 
 export function main(): void {
   lockPortrait();
+  loadFonts();
   registerRootComponent(MyApp);
 }
 
@@ -54,10 +57,11 @@ function Shell() {
         <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Quorvane' }}>
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SplashScreen" component={SplashScreen} />
+            <Stack.Screen name="CommonWebview" component={CommonWebview} options={pageOptions} />
             <Stack.Screen
-              name="CommonWebview"
-              component={CommonWebview}
-              options={{ gestureEnabled: false }}
+              name="NetworkDialog"
+              component={NetworkDialog}
+              options={networkDialogOptions}
             />
           </Stack.Navigator>
         </NavigationContainer>

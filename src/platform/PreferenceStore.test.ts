@@ -1,11 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import {
-  createPreferenceOpener,
-  openPreferences,
-  type StorageBackends,
-} from './PreferenceStore';
+import { createPreferenceOpener, openPreferences, type StorageBackends } from './PreferenceStore';
 
 /** A disk whose operations finish only when the test says so, in any order. */
 function slowDisk(initial: Record<string, string> = {}) {
@@ -75,7 +71,10 @@ describe('preference store', () => {
   });
 
   it('keeps the order of the disk: writes then a clear leave it empty, a later write stays', async () => {
-    const { disk, backends, finishNewestFirst } = slowDisk({ pic: 'old.png', 'quorvane.key': 'K0' });
+    const { disk, backends, finishNewestFirst } = slowDisk({
+      pic: 'old.png',
+      'quorvane.key': 'K0',
+    });
     const store = await createPreferenceOpener(backends)();
     void store.writeText('name', 'Ann');
     void store.writeText('key', 'K1');

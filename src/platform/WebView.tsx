@@ -10,7 +10,12 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { NavigationAnswer, WebViewComponent, WebViewController, WebViewProps } from './webViewTypes';
+import type {
+  NavigationAnswer,
+  WebViewComponent,
+  WebViewController,
+  WebViewProps,
+} from './webViewTypes';
 
 // Without '*' the library opens tel:, mailto: and every other non-web link
 // itself before the app's handler is asked.
@@ -61,7 +66,9 @@ function WebViewImpl(props: WebViewProps) {
       try {
         answer = handlers.current.onNavigationRequest(url);
       } catch (error) {
-        console.log(`web view: navigation handler failed for ${withoutQuery(url)}: ${String(error)}`);
+        console.log(
+          `web view: navigation handler failed for ${withoutQuery(url)}: ${String(error)}`,
+        );
         return false;
       }
       if (typeof answer === 'string') return goesOn(answer);
@@ -70,7 +77,9 @@ function WebViewImpl(props: WebViewProps) {
       answer.then(
         (later) => goesOn(later) && loadUrl(url),
         (error: unknown) =>
-          console.log(`web view: navigation handler failed for ${withoutQuery(url)}: ${String(error)}`),
+          console.log(
+            `web view: navigation handler failed for ${withoutQuery(url)}: ${String(error)}`,
+          ),
       );
       return false;
     },
@@ -103,11 +112,14 @@ function WebViewImpl(props: WebViewProps) {
   }, []);
 
   const tracksPage = props.mayCaptureMedia !== undefined;
-  const onLoadStart = useCallback(({ nativeEvent }: WebViewNavigationEvent) => {
-    ownLoad.current = ownLoad.current === nativeEvent.url ? null : ownLoad.current;
-    if (tracksPage) setPageUrl(nativeEvent.url);
-    handlers.current.onPageStarted?.(nativeEvent.url);
-  }, [tracksPage]);
+  const onLoadStart = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      ownLoad.current = ownLoad.current === nativeEvent.url ? null : ownLoad.current;
+      if (tracksPage) setPageUrl(nativeEvent.url);
+      handlers.current.onPageStarted?.(nativeEvent.url);
+    },
+    [tracksPage],
+  );
 
   const onLoad = useCallback(({ nativeEvent }: WebViewNavigationEvent) => {
     currentUrl.current = nativeEvent.url;

@@ -13,7 +13,9 @@ import { ProfileProvider } from '../providers/ProfileProvider';
 import { SharedStateProvider } from '../providers/SharedState';
 import { CommonWebview } from '../screens/CommonWebview';
 import type { RootStackParamList } from '../screens/routes';
+import { SplashScreen } from '../screens/SplashScreen';
 import { LoadingOverlayLayer } from '../widgets/LoadingOverlay';
+import { NetworkDialog, networkDialogOptions, pageOptions } from '../widgets/NetworkDialog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -30,10 +32,10 @@ export function renderScreen<Name extends ScreenName>(
   recordPageRedirects();
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const screens: Record<ScreenName, React.ComponentType<any> | undefined> = {
-    SplashScreen: undefined,
+    SplashScreen,
     CommonWebview,
     NewWebView: undefined,
-    NetworkDialog: undefined,
+    NetworkDialog,
   };
   const utils = render(
     <SharedStateProvider site={site} drawer={drawer} profile={profile}>
@@ -46,6 +48,7 @@ export function renderScreen<Name extends ScreenName>(
                 key={screenName}
                 name={screenName}
                 component={screens[screenName]!}
+                options={screenName === 'NetworkDialog' ? networkDialogOptions : pageOptions}
                 initialParams={screenName === name ? (params as object) : undefined}
               />
             ))}
@@ -120,7 +123,14 @@ export function requestNavigation(view: ReactTestInstance, url: string, isTopFra
 }
 
 const navState = (url: string, loading: boolean) => ({
-  nativeEvent: { url, loading, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 },
+  nativeEvent: {
+    url,
+    loading,
+    title: '',
+    canGoBack: false,
+    canGoForward: false,
+    lockIdentifier: 0,
+  },
 });
 
 /** The native view reports a page starting to load. */
@@ -134,4 +144,53 @@ export async function pageFinished(view: ReactTestInstance, url: string) {
   await act(async () => {
     fireEvent(view, 'onLoadingFinish', navState(url, false));
   });
+}
+
+/** The routes of the screen stack, bottom first. */
+export const stackOf = (navigation: ReturnType<typeof renderScreen>['navigation']) =>
+  (navigation.getRootState()?.routes ?? []).map((route) => route.name);
+
+type NetInfoType =
+  'none' | 'wifi' | 'cellular' | 'bluetooth' | 'ethernet' | 'vpn' | 'wimax' | 'other' | 'unknown';
+type NetInfoListener = (state: object) => void;
+type NetInfoMock = { fetch: jest.Mock; addEventListener: jest.Mock };
+
+/**
+ * NetInfo as the device drives it, behind its official mock: `fetch` answers
+ * with the current state, a new listener is called at once with it, and
+ * `report` calls every listener as NetInfo does on a change.
+ */
+export function fakeNetwork(type: NetInfoType) {
+  const netInfo = jest.requireMock<NetInfoMock>('@react-native-community/netinfo');
+  const listeners = new Set<NetInfoListener>();
+  const stateOf = (kind: NetInfoType, isInternetReachable: boolean | null = kind !== 'none') => ({
+    type: kind,
+    isConnected: kind !== 'none',
+    isInternetReachable,
+    details: null,
+  });
+  let current = stateOf(type);
+  netInfo.fetch.mockImplementation(async () => current);
+  netInfo.addEventListener.mockImplementation((listener: NetInfoListener) => {
+    listeners.add(listener);
+    listener(current);
+    return () => void listeners.delete(listener);
+  });
+  return {
+    /** The device reports `kind`; a report with the same kind is a reachability change. */
+    async report(kind: NetInfoType, isInternetReachable?: boolean | null) {
+      current = stateOf(kind, isInternetReachable);
+      await act(async () => {
+        for (const listener of [...listeners]) listener(current);
+      });
+    },
+    /** Checks see `kind` already, before NetInfo reports the change. */
+    changeUnreported(kind: NetInfoType) {
+      current = stateOf(kind);
+    },
+    /** The next check fails, as when the platform's service cannot answer. */
+    failNextCheck() {
+      netInfo.fetch.mockRejectedValueOnce(new Error('connectivity service unavailable'));
+    },
+  };
 }

@@ -1,0 +1,44 @@
+// The app's one font family, Inter, in the two weights its texts use.
+// One entry per weight: the package's index would bundle all eighteen faces.
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import * as Font from 'expo-font';
+import { useSyncExternalStore } from 'react';
+import type { TextStyle } from 'react-native';
+
+// Each weight is loaded as a family of its own: a custom family cannot pick a
+// weight by fontWeight on every platform.
+const interFaces = { Inter_400Regular, Inter_700Bold };
+
+export type InterWeight = 'regular' | 'bold';
+
+const familyOf: Record<InterWeight, keyof typeof interFaces> = {
+  regular: 'Inter_400Regular',
+  bold: 'Inter_700Bold',
+};
+
+let loaded = false;
+const listeners = new Set<() => void>();
+
+/** Starts loading Inter; the app draws meanwhile, in the platform's font. */
+export function loadFonts(): void {
+  Font.loadAsync(interFaces).then(
+    () => {
+      loaded = true;
+      for (const listener of [...listeners]) listener();
+    },
+    (error: unknown) => console.log(`fonts: Inter could not be loaded: ${String(error)}`),
+  );
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+};
+
+/** The text style for Inter at `weight`; until the font is ready, the platform font at that weight. */
+export function useInter(weight: InterWeight): TextStyle {
+  const ready = useSyncExternalStore(subscribe, () => loaded);
+  if (ready) return { fontFamily: familyOf[weight] };
+  return { fontWeight: weight === 'bold' ? '700' : '400' };
+}

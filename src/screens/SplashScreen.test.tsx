@@ -1,0 +1,136 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
+import { site } from '../platform/appConfig';
+import { locationService } from '../platform/LocationService';
+import { forgetLoadedPreferences, openPreferences } from '../platform/PreferenceStore';
+import { fakeNetwork, nativeWebViews, renderScreen, sourceOf, stackOf } from '../testing/renderApp';
+import { logoSize } from './SplashScreen';
+
+const app = site.mobileAppUrl;
+const fix = { latitude: 51, longitude: -0.1275 };
+
+/** Lets `ms` pass, then lets the steps that were waiting on them run on. */
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+    for (let turn = 0; turn < 10; turn += 1) await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+const mainPage = () => nativeWebViews().map(sourceOf);
+const storedOnDisk = (key: string) => AsyncStorage.getItem(key);
+
+async function store(values: { email?: string; key?: string; fkey?: string }) {
+  if (values.email !== undefined) await AsyncStorage.setItem('email', values.email);
+  if (values.fkey !== undefined) await AsyncStorage.setItem('fkey', values.fkey);
+  if (values.key !== undefined) await SecureStore.setItemAsync('quorvane.key', values.key);
+}
+
+/** Resolves when the test says so: a permission prompt the user has not answered yet. */
+function pending<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  fakeNetwork('wifi');
+  jest.spyOn(locationService, 'checkPermission').mockResolvedValue('refusedForGood');
+  jest.spyOn(locationService, 'currentPosition').mockResolvedValue(fix);
+});
+afterEach(async () => {
+  await advance(1000);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('start-up', () => {
+  it('opens the main screen one second after the stored login was read, not before', async () => {
+    await store({ email: 'a@x', key: 'K' });
+    // The encrypted store takes half a second to answer.
+    jest
+      .mocked(SecureStore.getItemAsync)
+      .mockImplementationOnce(() => new Promise((done) => setTimeout(() => done('K'), 500)));
+    const { navigation } = renderScreen('SplashScreen', undefined);
+    await advance(1499);
+    expect(stackOf(navigation)).toEqual(['SplashScreen']);
+    await advance(1);
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
+    expect(mainPage()).toEqual([`${app}/login-auto.php?e=a@x&k=K&dk=&dt=ios`]);
+  });
+
+  it('waits for the location step, and the main screen starts from its position', async () => {
+    const answer = pending<'grantedWhileInUse'>();
+    jest.spyOn(locationService, 'checkPermission').mockReturnValue(answer.promise);
+    const { navigation } = renderScreen('SplashScreen', undefined);
+    await advance(5000);
+    expect(stackOf(navigation)).toEqual(['SplashScreen']);
+    answer.resolve('grantedWhileInUse');
+    await advance(0);
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
+    expect(mainPage()).toEqual([`${app}?lat=51.0&lng=-0.1275`]);
+  });
+
+  async function logoutInTheRunBefore() {
+    await store({ email: 'a@x', key: 'K', fkey: '' });
+    await (await openPreferences()).clearAll();
+    forgetLoadedPreferences();
+  }
+
+  it.each<[string, string, () => Promise<void>]>([
+    ['a fresh install', `${app}/`, async () => {}],
+    ['an empty stored e-mail', `${app}/`, () => store({ email: '', key: 'K' })],
+    ['an e-mail without a login key', `${app}/`, () => store({ email: 'a@x' })],
+    ['a logout in the run before', `${app}/`, logoutInTheRunBefore],
+    [
+      'a stored login and device key',
+      `${app}/login-auto.php?e=a@x&k=K&dk=&dt=ios`,
+      () => store({ email: 'a@x', key: 'K', fkey: 'D' }),
+    ],
+  ])('after %s, opens %s and stores an empty device key', async (_case, expected, given) => {
+    await given();
+    const { navigation } = renderScreen('SplashScreen', undefined);
+    await advance(1000);
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
+    expect(mainPage()).toEqual([expected]);
+    expect(await storedOnDisk('fkey')).toBe('');
+  });
+
+  it('writes the stored e-mail to the log, never the login key', async () => {
+    await store({ email: 'a@x', key: 'SECRET-KEY' });
+    renderScreen('SplashScreen', undefined);
+    await advance(1000);
+    const lines = jest.mocked(console.log).mock.calls.map((call) => call.join(' '));
+    expect(lines).toContain('splash: stored e-mail "a@x"');
+    expect(lines.filter((line) => line.includes('SECRET-KEY'))).toEqual([]);
+  });
+
+  it('opens the main screen on the home page when the store cannot be opened', async () => {
+    await store({ email: 'a@x', key: 'K' });
+    const load = jest.mocked(AsyncStorage.multiGet);
+    const loadFromDisk = load.getMockImplementation();
+    load.mockRejectedValue(new Error('disk unreadable'));
+    const writes = jest.mocked(AsyncStorage.setItem).mockClear();
+    try {
+      const { navigation } = renderScreen('SplashScreen', undefined);
+      await advance(1000);
+      expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
+      expect(mainPage()).toEqual([`${app}/`]);
+      expect(writes).not.toHaveBeenCalled();
+    } finally {
+      load.mockImplementation(loadFromDisk);
+    }
+  });
+});
+
+it('knows the size of the logo it draws', () => {
+  // The PNG header holds the width and height, big-endian, from byte 16.
+  const png = readFileSync(join(__dirname, '../../assets/logo.png'));
+  expect({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) }).toEqual(logoSize);
+});

@@ -1,0 +1,178 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { locationService } from '../platform/LocationService';
+import { fakeNetwork, nativeWebViews, renderScreen, stackOf } from '../testing/renderApp';
+
+type Network = ReturnType<typeof fakeNetwork>;
+
+/** Lets `ms` pass, then lets the steps that were waiting on them run on. */
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+    for (let turn = 0; turn < 10; turn += 1) await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+type Navigation = ReturnType<typeof renderScreen>['navigation'];
+const dialogs = (navigation: Navigation) =>
+  stackOf(navigation).filter((name) => name === 'NetworkDialog');
+
+async function startApp() {
+  const app = renderScreen('SplashScreen', undefined);
+  await advance(1000);
+  return app;
+}
+
+let network: Network;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(locationService, 'checkPermission').mockResolvedValue('refusedForGood');
+});
+afterEach(async () => {
+  await advance(1000);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the network watch', () => {
+  beforeEach(() => {
+    network = fakeNetwork('wifi');
+  });
+
+  it('raises the dialog over the main screen when the network is lost', async () => {
+    const { navigation } = await startApp();
+    const [mainView] = nativeWebViews();
+    await network.report('none');
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview', 'NetworkDialog']);
+    expect(screen.getByText('Please check your internet connection')).toBeOnTheScreen();
+    expect(nativeWebViews()).toHaveLength(1);
+    expect(nativeWebViews()[0]).toBe(mainView);
+  });
+
+  it.each(['wifi', 'cellular'] as const)(
+    'gives a dialog for each loss, and %s closes them all',
+    async (type) => {
+      const { navigation } = await startApp();
+      await network.report('none');
+      await network.report('ethernet');
+      await network.report('none');
+      expect(dialogs(navigation)).toHaveLength(2);
+      await network.report(type);
+      await advance(300);
+      expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
+    },
+  );
+
+  it.each(['ethernet', 'vpn', 'bluetooth', 'other'] as const)(
+    'keeps the dialog up on %s, and "OK" does nothing',
+    async (type) => {
+      const { navigation } = await startApp();
+      await network.report('none');
+      fireEvent.press(screen.getByText('OK'));
+      await network.report(type);
+      fireEvent.press(screen.getByText('OK'));
+      await advance(1000);
+      expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview', 'NetworkDialog']);
+    },
+  );
+
+  it('does not raise a second dialog when only the internet reachability changes', async () => {
+    const { navigation } = await startApp();
+    await network.report('none');
+    await network.report('none', null);
+    await network.report('none', false);
+    expect(dialogs(navigation)).toHaveLength(1);
+  });
+
+  it('closes a dialog at once when its own check finds the network back', async () => {
+    const { navigation } = await startApp();
+    // The loss and the return are reported before the dialog is up to hear the second.
+    await act(async () => {
+      await network.report('none');
+      await network.report('wifi');
+    });
+    await advance(300);
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
+  });
+
+  it('closes an older dialog too when a newer one saw the network back first', async () => {
+    const { navigation } = await startApp();
+    await network.report('none');
+    await network.report('ethernet');
+    await act(async () => {
+      await network.report('none');
+      network.changeUnreported('wifi');
+    });
+    await network.report('wifi');
+    await advance(300);
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
+  });
+
+  it('closes nothing more on a second report while the dialog is closing', async () => {
+    const { navigation } = await startApp();
+    await network.report('none');
+    await network.report('wifi');
+    await advance(100);
+    await network.report('cellular');
+    await advance(100);
+    await network.report('wifi');
+    await advance(500);
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
+  });
+
+  it('removes only its own entry when a screen lies above it', async () => {
+    const { navigation } = await startApp();
+    await network.report('none');
+    act(() =>
+      navigation.dispatch(
+        StackActions.push('CommonWebview', { email: '', loginKey: '', deviceKey: '' }),
+      ),
+    );
+    await network.report('wifi');
+    await advance(300);
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview', 'CommonWebview']);
+  });
+
+  it('stays up on the back action and on a tap outside it', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const { navigation } = await startApp();
+    await network.report('none');
+    // Android asks the handler added last first; true means the app handled it.
+    expect([...handlers].reverse().some((handler) => handler() === true)).toBe(true);
+    fireEvent.press(screen.getByTestId('network-dialog-barrier'));
+    await advance(1000);
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview', 'NetworkDialog']);
+  });
+});
+
+describe('an offline start', () => {
+  it('shows one dialog over the splash, which the main screen later covers', async () => {
+    network = fakeNetwork('none');
+    const { navigation } = await startApp();
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'NetworkDialog', 'CommonWebview']);
+    const [mainView] = nativeWebViews();
+    await network.report('wifi');
+    await advance(300);
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
+    expect(nativeWebViews()).toHaveLength(1);
+    expect(nativeWebViews()[0]).toBe(mainView);
+  });
+
+  it('shows nothing when the first check fails, and the watch still works', async () => {
+    network = fakeNetwork('none');
+    network.failNextCheck();
+    const { navigation } = await startApp();
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
+    await network.report('wifi');
+    await network.report('none');
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview', 'NetworkDialog']);
+  });
+});

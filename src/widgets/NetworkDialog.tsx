@@ -1,0 +1,214 @@
+// The offline dialog: shown over the top screen when the network is lost, gone
+// by itself when Wi-Fi or mobile data is back.
+import {
+  CommonActions,
+  useFocusEffect,
+  type NavigationState,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../config/theme';
+import { backAction } from '../platform/backAction';
+import { connectivityMonitor, type NetworkKind } from '../platform/ConnectivityMonitor';
+import { useInter } from '../platform/fonts';
+import type { ScreenProps } from '../screens/routes';
+
+/** How the stack shows the dialog: above the top screen, which stays drawn beneath. */
+export const networkDialogOptions: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'none',
+  gestureEnabled: false,
+};
+
+// iOS presents a dialog over the whole stack, so a page pushed while one is open
+// must be presented too, or it would slide in beneath the dialog. The choice is
+// made once per entry and kept: a page presented anew when the dialog under it
+// closes would lose its web view and reload.
+const overDialog = new Map<string, boolean>();
+
+/** How the stack shows a page (a web screen), also when it is pushed while a dialog is open. */
+export function pageOptions({
+  route,
+  navigation,
+}: {
+  route: RouteProp<ParamListBase>;
+  navigation: { getState(): NavigationState };
+}): NativeStackNavigationOptions {
+  let above = overDialog.get(route.key);
+  if (above === undefined) {
+    const routes = navigation.getState().routes;
+    const index = routes.findIndex((entry) => entry.key === route.key);
+    above = routes.slice(0, Math.max(index, 0)).some((entry) => entry.name === 'NetworkDialog');
+    if (index >= 0) overDialog.set(route.key, above);
+  }
+  const presentation = above && Platform.OS === 'ios' ? 'fullScreenModal' : 'card';
+  return { presentation, gestureEnabled: false };
+}
+
+export const entranceMs = 300;
+
+// The "ease" curve for the way up; the way down runs the same curve backwards
+// in time, which for a cubic Bézier is the curve turned end over end.
+const easeUp = Easing.bezier(0.25, 0.1, 0.25, 1);
+const easeDown = Easing.bezier(0.75, 0, 0.75, 0.9);
+
+export function NetworkDialog({ navigation, route }: ScreenProps<'NetworkDialog'>) {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const bold = useInter('bold');
+  const regular = useInter('regular');
+  const [rise] = useState(() => new Animated.Value(0));
+  const [fade] = useState(() => new Animated.Value(0));
+  const state = useRef({ isConnected: false, closing: false });
+
+  const animateTo = useCallback(
+    (toValue: 0 | 1, done?: () => void) => {
+      Animated.parallel([
+        Animated.timing(rise, {
+          toValue,
+          duration: entranceMs,
+          easing: toValue === 1 ? easeUp : easeDown,
+          useNativeDriver: true,
+        }),
+        Animated.timing(fade, {
+          toValue,
+          duration: entranceMs,
+          easing: Easing.linear,
+          useNativeDriver: true,
+        }),
+      ]).start(done);
+    },
+    [rise, fade],
+  );
+
+  const close = useCallback(() => {
+    if (state.current.closing) return;
+    state.current.closing = true;
+    // Only this dialog's entry goes, wherever it stands: a screen pushed above it stays on top.
+    animateTo(0, () =>
+      navigation.dispatch((stack) => {
+        const routes = stack.routes.filter((entry) => entry.key !== route.key);
+        return CommonActions.reset({ ...stack, routes, index: routes.length - 1 });
+      }),
+    );
+  }, [animateTo, navigation, route.key]);
+
+  useEffect(() => animateTo(1), [animateTo]);
+
+  useEffect(() => {
+    let discarded = false;
+    const monitor = connectivityMonitor();
+    const updateConnectionStatus = (kind: NetworkKind) => {
+      if (discarded || state.current.closing) return;
+      if (kind === 'none') {
+        state.current.isConnected = false;
+      } else if (kind === 'wifi' || kind === 'mobile') {
+        state.current.isConnected = true;
+        close();
+      }
+    };
+    const initConnectivity = async () => {
+      try {
+        updateConnectionStatus(await monitor.check());
+      } catch (error) {
+        console.log(`offline dialog: network check failed: ${String(error)}`);
+      }
+    };
+    void initConnectivity();
+    const connectivitySubscription = monitor.subscribe(updateConnectionStatus);
+    return () => {
+      discarded = true;
+      connectivitySubscription();
+    };
+  }, [close]);
+
+  // While the dialog is on top, the system back action does nothing.
+  useFocusEffect(useCallback(() => backAction.subscribe(() => true), []));
+
+  const onOk = () => {
+    if (state.current.isConnected) close();
+  };
+
+  return (
+    <View
+      style={[
+        styles.screen,
+        { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+      ]}
+    >
+      {/* The barrier takes taps and does nothing with them. */}
+      <Animated.View style={[styles.barrier, { opacity: fade }]} testID="network-dialog-barrier" />
+      <View style={styles.area} pointerEvents="box-none">
+        <Animated.View
+          style={[
+            styles.card,
+            {
+              opacity: fade,
+              transform: [
+                { translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) },
+              ],
+            },
+          ]}
+          accessibilityViewIsModal
+          testID="network-dialog"
+        >
+          <ScrollView style={styles.column} contentContainerStyle={styles.content} bounces={false}>
+            <Text style={[styles.title, bold]} accessibilityRole="header">
+              No Connection
+            </Text>
+            <Text style={[styles.message, regular]}>Please check your internet connection</Text>
+            <Pressable
+              onPress={onOk}
+              style={[styles.button, { width: width * 0.6 }]}
+              accessibilityRole="button"
+              testID="network-dialog-ok"
+            >
+              <Text style={[styles.buttonLabel, bold]}>OK</Text>
+            </Pressable>
+          </ScrollView>
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  // Room around the card, as on the platforms' own alert dialogs.
+  area: { flex: 1, justifyContent: 'center', paddingHorizontal: 40, paddingVertical: 24 },
+  card: {
+    maxHeight: '100%',
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  column: { flexGrow: 0 },
+  content: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  title: { fontSize: 22, color: colors.ink, textAlign: 'center' },
+  message: { marginTop: 20, fontSize: 18, color: colors.ink, textAlign: 'center' },
+  button: {
+    marginTop: 20,
+    height: 50,
+    borderRadius: 50,
+    backgroundColor: colors.offlineGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { fontSize: 16, color: colors.white },
+});
