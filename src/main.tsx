@@ -11,6 +11,7 @@ import { site } from './platform/appConfig';
 import { lockPortrait } from './platform/orientation';
 import { SharedStateProvider } from './providers/SharedState';
 import { CommonWebview } from './screens/CommonWebview';
+import { NewWebView } from './screens/NewWebView';
 import type { RootStackParamList } from './screens/routes';
 import { SplashScreen } from './screens/SplashScreen';
 import { LoadingOverlayLayer } from './widgets/LoadingOverlay';
@@ -57,6 +58,11 @@ function Shell() {
             <Stack.Screen
               name="CommonWebview"
               component={CommonWebview}
+              options={{ gestureEnabled: false }}
+            />
+            <Stack.Screen
+              name="NewWebView"
+              component={NewWebView}
               options={{ gestureEnabled: false }}
             />
           </Stack.Navigator>

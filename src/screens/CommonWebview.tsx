@@ -7,12 +7,13 @@ import { site } from '../platform/appConfig';
 import { deviceType } from '../platform/device';
 import { openPreferences, textOf } from '../platform/PreferenceStore';
 import { WebView } from '../platform/WebView';
-import type { NavigationAnswer, WebViewController, WebViewOptions } from '../platform/webViewTypes';
+import type { WebViewController, WebViewOptions } from '../platform/webViewTypes';
 import type { DrawerProvider } from '../providers/DrawerProvider';
 import type { ProfileProvider } from '../providers/ProfileProvider';
 import { useDrawer, useProfile, useWatch } from '../providers/SharedState';
 import { loadingOverlay } from '../widgets/LoadingOverlay';
 import type { ScreenProps } from './routes';
+import { useMainNavigationPolicy } from './useMainNavigationPolicy';
 
 // Unencrypted images inside the site's pages still load; unencrypted scripts do not.
 export const mainWebViewOptions: WebViewOptions = {
@@ -69,7 +70,12 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
     drawer.setCurrent(url ?? 'null');
   }, [drawer]);
 
-  const onNavigationRequest = useCallback((): NavigationAnswer => 'allow', []);
+  const onNavigationRequest = useMainNavigationPolicy(
+    args.deviceKey,
+    drawer,
+    profile,
+    webViewController,
+  );
 
   function WebViewPage(drawerState: DrawerProvider, _profile: ProfileProvider) {
     return (

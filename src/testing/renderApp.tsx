@@ -10,6 +10,7 @@ import { DrawerProvider } from '../providers/DrawerProvider';
 import { ProfileProvider } from '../providers/ProfileProvider';
 import { SharedStateProvider } from '../providers/SharedState';
 import { CommonWebview } from '../screens/CommonWebview';
+import { NewWebView } from '../screens/NewWebView';
 import type { RootStackParamList } from '../screens/routes';
 import { LoadingOverlayLayer } from '../widgets/LoadingOverlay';
 
@@ -29,7 +30,7 @@ export function renderScreen<Name extends ScreenName>(
   const screens: Record<ScreenName, React.ComponentType<any> | undefined> = {
     SplashScreen: undefined,
     CommonWebview,
-    NewWebView: undefined,
+    NewWebView,
     NetworkDialog: undefined,
   };
   const utils = render(

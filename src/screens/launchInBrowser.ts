@@ -1,0 +1,20 @@
+// Opens a URL outside the app, in the device's browser or the app that owns it.
+import { withoutQuery } from '../config/urlParts';
+import { urlLauncher, type UrlLauncher } from '../platform/UrlLauncher';
+
+/**
+ * Callers start it and go on: it never rejects. A URL that no app takes, or a
+ * hand-over that fails, is logged without the URL's query.
+ */
+export async function _launchInBrowser(
+  url: string,
+  launcher: UrlLauncher = urlLauncher,
+): Promise<void> {
+  try {
+    if (!(await launcher.canOpen(url))) throw new Error('Could not launch ' + url);
+    await launcher.openExternal(url);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.log(`browser: ${withoutQuery(message)}`);
+  }
+}
