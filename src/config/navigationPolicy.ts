@@ -111,9 +111,18 @@ const captureKeys: readonly (readonly [prefix: string, key: PreferenceKey])[] = 
  */
 export function captureQuery(query: string): CapturedValue[] {
   const captured: CapturedValue[] = [];
-  for (const item of query.split('&')) {
-    const entry = captureKeys.find(([prefix]) => item.startsWith(prefix));
-    if (entry) captured.push([entry[1], item.slice(item.lastIndexOf('=') + 1)]);
+  let start = 0;
+  while (start <= query.length) {
+    let end = query.indexOf('&', start);
+    if (end < 0) end = query.length;
+    for (let i = 0; i < captureKeys.length; i += 1) {
+      const [prefix, key] = captureKeys[i];
+      if (!query.startsWith(prefix, start) || start + prefix.length > end) continue;
+      const equals = query.lastIndexOf('=', end - 1);
+      captured.push([key, query.slice(equals >= start ? equals + 1 : start, end)]);
+      break;
+    }
+    start = end + 1;
   }
   return captured;
 }
@@ -128,11 +137,14 @@ export interface LoginResult {
 
 /** What a login-result URL carries. */
 export function readLoginResult(url: string): LoginResult {
-  const pieces = url.split('?');
-  const tail = pieces[pieces.length - 1];
+  const tail = url.slice(url.lastIndexOf('?') + 1);
   if (url.includes('booking-details')) {
     // The values sit between the first two "?"; without any "?" there are none.
-    return { captured: pieces.length > 1 ? captureQuery(pieces[1]) : [], tail, toReturnUrl: true };
+    const first = url.indexOf('?');
+    if (first < 0) return { captured: [], tail, toReturnUrl: true };
+    const second = url.indexOf('?', first + 1);
+    const query = url.slice(first + 1, second < 0 ? url.length : second);
+    return { captured: captureQuery(query), tail, toReturnUrl: true };
   }
   return { captured: captureQuery(tail), tail, toReturnUrl: false };
 }

@@ -52,7 +52,7 @@ async function paymentScreen(url = gateway) {
 }
 
 const routeNames = (navigation: ReturnType<typeof renderScreen>['navigation']) =>
-  navigation.getRootState().routes.map((route) => route.name);
+  navigation.getRootState()!.routes.map((route) => route.name);
 
 beforeEach(() => {
   jest.useFakeTimers();
