@@ -54,11 +54,7 @@ describe('site URL forms', () => {
       profilePictureUrl(site, 'ann.png'),
       'https://site.example/assets/images/customers-profile/ann.png',
     ],
-    [
-      'return after a login result',
-      returnUrl('https://r.example/x', 'ref=7'),
-      'https://r.example/x?ref=7',
-    ],
+    ['return after a login result', returnUrl('https://r.example/x', 'ref=7'), 'https://r.example/x?ref=7'],
   ])('%s', (_name, built, expected) => {
     expect(built).toBe(expected);
   });
