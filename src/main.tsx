@@ -12,6 +12,7 @@ import { loadFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { SharedStateProvider } from './providers/SharedState';
 import { CommonWebview } from './screens/CommonWebview';
+import { NewWebView } from './screens/NewWebView';
 import type { RootStackParamList } from './screens/routes';
 import { SplashScreen } from './screens/SplashScreen';
 import { LoadingOverlayLayer } from './widgets/LoadingOverlay';
@@ -62,6 +63,11 @@ function Shell() {
               name="NetworkDialog"
               component={NetworkDialog}
               options={networkDialogOptions}
+            />
+            <Stack.Screen
+              name="NewWebView"
+              component={NewWebView}
+              options={{ gestureEnabled: false }}
             />
           </Stack.Navigator>
         </NavigationContainer>

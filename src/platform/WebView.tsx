@@ -1,6 +1,8 @@
 // The embedded browser view on Android and iOS, over react-native-webview.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { WebView as NativeWebView } from 'react-native-webview';
+
+import { withoutQuery } from '../config/urlParts';
 import type {
   ShouldStartLoadRequest,
   WebViewNavigation,
@@ -23,8 +25,6 @@ const everyOrigin = ['*'];
 
 const goesOn = (answer: NavigationAnswer) => answer !== 'cancel';
 
-/** The URL without its query and fragment, for log lines: a query may carry the login key. */
-export const withoutQuery = (url: string) => url.replace(/[?#].*$/, '');
 
 function WebViewImpl(props: WebViewProps) {
   const { initialUrl, options } = props;

@@ -5,6 +5,8 @@ import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'rea
 import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { withoutQuery } from '../config/urlParts';
+
 import type {
   NavigationAnswer,
   WebViewComponent,
@@ -23,8 +25,6 @@ type Submitter = HTMLButtonElement | HTMLInputElement | null;
 
 const goesOn = (answer: NavigationAnswer) => answer !== 'cancel';
 
-/** The URL without its query and fragment, for log lines: a query may carry the login key. */
-export const withoutQuery = (url: string) => url.replace(/[?#].*$/, '');
 
 function absolute(url: string, base?: string): string | null {
   try {

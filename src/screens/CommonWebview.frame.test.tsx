@@ -167,7 +167,7 @@ describe('drawer entries', () => {
     const { drawer } = frame({ title: 'Contact Us', section: 'contact' });
     await tapEntry('Terms & Conditions');
     expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith(`navigation: Could not launch ${app}/terms/`);
+    expect(log).toHaveBeenCalledWith(`browser: Could not launch ${app}/terms/`);
     expect([drawer.drawerColor, drawer.appBarName]).toEqual(['contact', 'Contact Us']);
   });
 

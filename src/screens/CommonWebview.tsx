@@ -21,7 +21,7 @@ import { deviceType } from '../platform/device';
 import { permissionService } from '../platform/PermissionService';
 import { openPreferences, textOf } from '../platform/PreferenceStore';
 import { WebView } from '../platform/WebView';
-import type { NavigationAnswer, WebViewController, WebViewOptions } from '../platform/webViewTypes';
+import type { WebViewController, WebViewOptions } from '../platform/webViewTypes';
 import type { DrawerProvider } from '../providers/DrawerProvider';
 import type { ProfileProvider } from '../providers/ProfileProvider';
 import { useDrawer, useProfile, useWatch } from '../providers/SharedState';
@@ -31,6 +31,7 @@ import { MainDrawer } from '../widgets/MainDrawer';
 import { _launchInBrowser } from './launchInBrowser';
 import { loadHomeWithLocation } from './locationStep';
 import type { ScreenProps } from './routes';
+import { useMainNavigationPolicy } from './useMainNavigationPolicy';
 
 // Unencrypted images inside the site's pages still load; unencrypted scripts do not.
 export const mainWebViewOptions: WebViewOptions = {
@@ -91,7 +92,12 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
     drawer.setCurrent(url ?? 'null');
   }, [drawer]);
 
-  const onNavigationRequest = useCallback((): NavigationAnswer => 'allow', []);
+  const onNavigationRequest = useMainNavigationPolicy(
+    args.deviceKey,
+    drawer,
+    profile,
+    webViewController,
+  );
 
   function WebViewPage(drawerState: DrawerProvider, _profile: ProfileProvider) {
     return (

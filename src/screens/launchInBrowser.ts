@@ -1,32 +1,20 @@
-// Opens an address in the device's browser, after asking whether anything can open it.
-import { Linking } from 'react-native';
+// Opens a URL outside the app, in the device's browser or the app that owns it.
+import { withoutQuery } from '../config/urlParts';
+import { urlLauncher, type UrlLauncher } from '../platform/UrlLauncher';
 
-import { withoutQuery } from '../platform/WebView';
-
-export interface BrowserLauncher {
-  canOpen(url: string): Promise<boolean>;
-  openExternal(url: string): Promise<void>;
-}
-
-const linking: BrowserLauncher = {
-  canOpen: (url) => Linking.canOpenURL(url),
-  openExternal: async (url) => {
-    await Linking.openURL(url);
-  },
-};
-
-/** Never fails: callers do not wait, so a failure is logged (without the query) and nothing changes. */
+/**
+ * Callers start it and go on: it never rejects. A URL that no app takes, or a
+ * hand-over that fails, is logged without the URL's query.
+ */
 export async function _launchInBrowser(
   url: string,
-  launcher: BrowserLauncher = linking,
+  launcher: UrlLauncher = urlLauncher,
 ): Promise<void> {
   try {
-    if (await launcher.canOpen(url)) {
-      await launcher.openExternal(url);
-      return;
-    }
-  } catch {
-    // The platform's own message may carry the whole address: the line below says enough.
+    if (!(await launcher.canOpen(url))) throw new Error('Could not launch ' + url);
+    await launcher.openExternal(url);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.log(`browser: ${withoutQuery(message)}`);
   }
-  console.log('navigation: Could not launch ' + withoutQuery(url));
 }

@@ -12,6 +12,7 @@ import { DrawerProvider } from '../providers/DrawerProvider';
 import { ProfileProvider } from '../providers/ProfileProvider';
 import { SharedStateProvider } from '../providers/SharedState';
 import { CommonWebview } from '../screens/CommonWebview';
+import { NewWebView } from '../screens/NewWebView';
 import type { RootStackParamList } from '../screens/routes';
 import { SplashScreen } from '../screens/SplashScreen';
 import { LoadingOverlayLayer } from '../widgets/LoadingOverlay';
@@ -34,7 +35,7 @@ export function renderScreen<Name extends ScreenName>(
   const screens: Record<ScreenName, React.ComponentType<any> | undefined> = {
     SplashScreen,
     CommonWebview,
-    NewWebView: undefined,
+    NewWebView,
     NetworkDialog,
   };
   const utils = render(

@@ -1,0 +1,435 @@
+import { DrawerProvider } from '../providers/DrawerProvider';
+import { ProfileProvider } from '../providers/ProfileProvider';
+import {
+  decideNavigation,
+  navigationPolicy,
+  runEffects,
+  type NavigationEffects,
+} from './navigationPolicy';
+import { mayUseDevice } from './newWebViewPolicy';
+import type { PreferenceKey } from './preferenceKeys';
+import { siteFrom } from './site';
+import { originOf } from './urlParts';
+
+const site = siteFrom({
+  siteBaseUrl: 'https://www.quorvane.com',
+  gateways: { stripe: 'stripe.com', paypal: 'paypal.com', worldpay: 'worldpay.com' },
+});
+const base = site.siteBaseUrl;
+const app = site.mobileAppUrl;
+
+interface Setup {
+  current?: string;
+  latitude?: string;
+  longitude?: string;
+  stored?: Partial<Record<PreferenceKey, string>>;
+}
+
+/** One navigation of the main web view, decided on a fresh drawer, profile and store. */
+function request(url: string, setup: Setup = {}) {
+  const drawer = new DrawerProvider(site);
+  drawer.setAppBarName('Before');
+  drawer.setDrawerColor('before');
+  drawer.setCurrent(setup.current ?? `${app}/`);
+  drawer.setLatitude(setup.latitude ?? '');
+  drawer.setLongitude(setup.longitude ?? '');
+  const profile = new ProfileProvider();
+  const values = new Map<PreferenceKey, string>(
+    Object.entries(setup.stored ?? {}) as [PreferenceKey, string][],
+  );
+  const store = {
+    readText: (key: PreferenceKey) => values.get(key),
+    writeText: (key: PreferenceKey, value: string) => void values.set(key, value),
+  };
+  const decision = decideNavigation({
+    url,
+    site,
+    store,
+    drawer,
+    profile,
+    deviceKey: 'D',
+    deviceType: 'android',
+  });
+  return {
+    ...decision,
+    title: drawer.appBarName,
+    section: drawer.drawerColor,
+    loggedIn: drawer.isLoggedIn,
+    stored: Object.fromEntries(values),
+    profile: { name: profile.name, pic: profile.pic, email: profile.email },
+  };
+}
+
+const unchanged = { title: 'Before', section: 'before', loggedIn: false };
+
+describe('main web view rules', () => {
+  it.each([
+    [
+      'a phone link',
+      'tel:+441234567',
+      'cancel',
+      unchanged,
+      [{ kind: 'openDefault', url: 'tel:+441234567' }],
+    ],
+    [
+      'a mail address inside a web page query',
+      `${app}/contact.php?to=mailto:desk@quorvane.com`,
+      'cancel',
+      unchanged,
+      [{ kind: 'openDefault', url: `${app}/contact.php?to=mailto:desk@quorvane.com` }],
+    ],
+    ['the located home page', `${app}?lat=51.5&lng=-0.1`, 'allow', unchanged, []],
+    ['the plain home page', `${app}/`, 'allow', unchanged, []],
+    ['the mobile section root', app, 'allow', unchanged, []],
+    [
+      'the sign-up page',
+      `${app}/signup.php`,
+      'allow',
+      { title: 'Sign Up', section: 'register' },
+      [],
+    ],
+    [
+      'a purchase link',
+      `${base}/purchase/gift-card`,
+      'cancel',
+      unchanged,
+      [{ kind: 'launchInBrowser', url: `${base}/purchase/gift-card` }],
+    ],
+    [
+      'an external link',
+      `${app}/external-link.php?to=x`,
+      'cancel',
+      unchanged,
+      [{ kind: 'launchInBrowser', url: `${app}/external-link.php?to=x` }],
+    ],
+    [
+      'forgot password',
+      `${app}/forgot-password.php`,
+      'allow',
+      { title: 'Forgot Password', section: 'before' },
+      [],
+    ],
+    [
+      'a booking view',
+      `${app}/booking-view.php?id=9`,
+      'cancel',
+      unchanged,
+      [{ kind: 'pushSecondary', url: `${app}/booking-view.php?id=9`, title: 'Booking Details' }],
+    ],
+    [
+      'a journey save',
+      `${app}/journey-details-save.php`,
+      'allow',
+      { title: 'Booking Details' },
+      [],
+    ],
+    ['a confirmation', `${app}/confirmation.php?b=1`, 'allow', { title: 'Booking Details' }, []],
+    ['a PDF download', `${app}/download-pdf.php?b=1`, 'allow', { title: 'Booking Details' }, []],
+    [
+      'a Stripe page',
+      'https://checkout.stripe.com/pay/cs_1',
+      'cancel',
+      unchanged,
+      [{ kind: 'pushSecondary', url: 'https://checkout.stripe.com/pay/cs_1', title: 'Payment' }],
+    ],
+    [
+      'the site payment processor',
+      `${base}/payment/process?o=1`,
+      'cancel',
+      unchanged,
+      [{ kind: 'pushSecondary', url: `${base}/payment/process?o=1`, title: 'Payment' }],
+    ],
+    [
+      'a PayPal page that also has "review" (the gateway rule comes first)',
+      'https://www.paypal.com/checkout/review?t=1',
+      'cancel',
+      unchanged,
+      [
+        {
+          kind: 'pushSecondary',
+          url: 'https://www.paypal.com/checkout/review?t=1',
+          title: 'Payment',
+        },
+      ],
+    ],
+    [
+      'a Worldpay page',
+      'https://secure.worldpay.com/hpp',
+      'cancel',
+      unchanged,
+      [{ kind: 'pushSecondary', url: 'https://secure.worldpay.com/hpp', title: 'Payment' }],
+    ],
+    [
+      'a site asset that has "review" (the asset rule comes first)',
+      `${base}/assets/docs/review.pdf`,
+      'noDecision',
+      unchanged,
+      [{ kind: 'openExternal', url: `${base}/assets/docs/review.pdf` }],
+    ],
+    ['a review page', `${app}/review.php?b=1`, 'allow', { title: 'Review', section: 'before' }, []],
+    ['any other site page', `${app}/bookings.php`, 'allow', unchanged, []],
+    [
+      'a login URL with a query is not the login page',
+      `${app}/login?next=1`,
+      'allow',
+      unchanged,
+      [],
+    ],
+    [
+      'a text message link',
+      'sms:+441234567',
+      'cancel',
+      unchanged,
+      [{ kind: 'openDefault', url: 'sms:+441234567' }],
+    ],
+    [
+      'a map link',
+      'geo:51.5,-0.1',
+      'cancel',
+      unchanged,
+      [{ kind: 'openDefault', url: 'geo:51.5,-0.1' }],
+    ],
+    [
+      'a phone link in capitals (not a phone link by its text, but no page either)',
+      'TEL:+441234567',
+      'cancel',
+      unchanged,
+      [{ kind: 'openDefault', url: 'TEL:+441234567' }],
+    ],
+    ['a blank page', 'about:blank', 'allow', unchanged, []],
+  ] as const)('%s', (_case, url, answer, state, effects) => {
+    const outcome = request(url);
+    expect(outcome).toMatchObject({ answer, ...state, effects });
+    expect(outcome.stored).toEqual({});
+  });
+
+  it.each([
+    ['the home page', `${app}/`, 'cancel', [{ kind: 'load', url: `${app}/login?dk=D&dt=android` }]],
+    ['the login form', `${app}/login.php?dk=D&dt=android`, 'allow', []],
+  ] as const)('the login page, while the page shown is %s', (_case, current, answer, effects) => {
+    expect(request(`${app}/login`, { current })).toMatchObject({
+      answer,
+      effects,
+      title: 'Login',
+      section: 'login',
+    });
+  });
+
+  it.each([
+    [
+      'a stored login',
+      { email: 'a+b@x.com', key: 'K1' },
+      `${app}/login-auto.php?e=a+b@x.com&k=K1&dk=D&dt=android`,
+    ],
+    ['nothing stored', {}, `${app}/login-auto.php?e=&k=&dk=D&dt=android`],
+  ])('an updated profile reloads the auto-login page from %s', (_case, stored, url) => {
+    expect(request(`${app}/profile?updated=1`, { stored })).toMatchObject({
+      answer: 'cancel',
+      effects: [{ kind: 'load', url }],
+      ...unchanged,
+    });
+  });
+});
+
+describe('the login-result page', () => {
+  const loggedIn = { answer: 'cancel', title: 'Home', section: 'book', loggedIn: true };
+
+  it.each([
+    [
+      'stores the values it carries and goes home',
+      `${app}/l-result.php?e=ann@x.com&k=K1&n=Ann%20Lee&p=ann.png&i=42`,
+      {},
+      { email: 'ann@x.com', key: 'K1', name: 'Ann%20Lee', pic: 'ann.png', id: '42' },
+      `${app}/`,
+    ],
+    [
+      'reads only the items after the last "?"',
+      `${app}/l-result.php?n=Ann&url=${app}/bookings.php?ref=7`,
+      {},
+      {},
+      `${app}/`,
+    ],
+    [
+      'takes "page=3" as the picture and a bare "n" as the name',
+      `${app}/l-result.php?page=3&n`,
+      {},
+      { pic: '3', name: 'n' },
+      `${app}/`,
+    ],
+    [
+      'keeps what an earlier result stored and this one lacks',
+      `${app}/l-result.php?e=new@x.com&k=K2`,
+      { stored: { pic: 'old.png' } },
+      { email: 'new@x.com', key: 'K2', pic: 'old.png' },
+      `${app}/`,
+    ],
+    [
+      'stores an item ending in "=" as the empty text',
+      `${app}/l-result.php?n=`,
+      { stored: { name: 'Old' } },
+      { name: '' },
+      `${app}/`,
+    ],
+    ['marks the user logged in even without items', `${app}/l-result.php`, {}, {}, `${app}/`],
+    [
+      'goes to the located home page when a return URL is stored and a position known',
+      `${app}/l-result.php?url=R`,
+      { latitude: '51.5', longitude: '-0.1' },
+      { url: 'R' },
+      `${app}?lat=51.5&lng=-0.1`,
+    ],
+    [
+      'goes to the plain home page without a longitude',
+      `${app}/l-result.php?url=R`,
+      { latitude: '51.5', longitude: '' },
+      { url: 'R' },
+      `${app}/`,
+    ],
+  ] as [string, string, Setup, object, string][])('%s', (_case, url, setup, stored, next) => {
+    const outcome = request(url, setup);
+    expect(outcome).toMatchObject({ ...loggedIn, effects: [{ kind: 'load', url: next }] });
+    expect(outcome.stored).toEqual(stored);
+  });
+
+  it('copies name, picture and e-mail into the shared profile', () => {
+    const outcome = request(`${app}/l-result.php?e=ann@x.com&k=K1&n=Ann&p=a.png`);
+    expect(outcome.profile).toEqual({ name: 'Ann', pic: 'a.png', email: 'ann@x.com' });
+  });
+
+  it('with "booking-details", reads the query between the first two "?" and returns with the tail', () => {
+    const outcome = request(`${app}/l-result.php?n=Ann&i=42&url=${app}/booking-details.php?ref=7`);
+    expect(outcome).toMatchObject({
+      ...loggedIn,
+      effects: [{ kind: 'load', url: `${app}/booking-details.php?ref=7` }],
+    });
+    expect(outcome.stored).toEqual({ name: 'Ann', id: '42', url: `${app}/booking-details.php` });
+  });
+
+  it.each([
+    ['no return URL stored', {}, []],
+    ['an empty return URL', { url: '' }, []],
+    ['a return URL', { url: 'R' }, [{ kind: 'load', url: `R?${app}/l-result-booking-details` }]],
+  ])('with "booking-details" and no "?" captures nothing: %s', (_case, stored, effects) => {
+    const outcome = request(`${app}/l-result-booking-details`, { stored });
+    expect(outcome).toMatchObject({ ...loggedIn, effects });
+    expect(outcome.stored).toEqual(stored);
+  });
+
+  it('is taken when the site writes its origin in capitals or with its default port', () => {
+    expect(request(`HTTPS://WWW.QUORVANE.COM/mobile-app/l-result.php?e=a`).stored).toEqual({
+      email: 'a',
+    });
+    expect(request(`https://www.quorvane.com:443/mobile-app/l-result.php?e=a`).stored).toEqual({
+      email: 'a',
+    });
+  });
+});
+
+describe('hostile URLs', () => {
+  it.each([
+    [
+      'a look-alike host',
+      'https://www.quorvane.com.evil.example/mobile-app/l-result.php?e=x&k=y&url=z',
+    ],
+    [
+      'a look-alike host in the path',
+      'https://evil.example/www.quorvane.com/mobile-app/l-result.php?e=x',
+    ],
+    ['the site as userinfo', 'https://www.quorvane.com@evil.example/mobile-app/l-result.php?e=x'],
+    ['the site and port as userinfo', 'https://www.quorvane.com:443@evil.example/l-result?e=x'],
+    ['a backslash before the site', 'https://evil.example\\@www.quorvane.com/l-result?e=x'],
+    [
+      'the site in the query',
+      'https://evil.example/?next=https://www.quorvane.com/mobile-app/l-result.php&e=x',
+    ],
+    ['the site in the fragment', 'https://evil.example/page#https://www.quorvane.com/l-result?e=x'],
+    ['the site over plain http', 'http://www.quorvane.com/mobile-app/l-result.php?e=x'],
+    [
+      'the site over plain http, in capitals',
+      'HTTP://www.quorvane.com/mobile-app/l-result.php?e=x',
+    ],
+    ['the site on another port', 'https://www.quorvane.com:8443/mobile-app/l-result.php?e=x'],
+    ['a script URL', 'JAVASCRIPT:location="https://www.quorvane.com/mobile-app/l-result.php?e=x"'],
+    ['a data URL', 'DATA:text/html,https://www.quorvane.com/mobile-app/l-result.php?e=x'],
+    ['an escaped host', 'https://www.quorvane%2Ecom.evil.example/l-result?e=x'],
+    ['a gateway look-alike', 'https://stripe.com.evil.example/l-result?e=x'],
+    ['a gateway in the query', 'https://evil.example/?x=stripe.com&l-result&e=x'],
+    ['a gateway over plain http', 'http://checkout.stripe.com/l-result?e=x'],
+    ['a name ending like a gateway', 'https://evilstripe.com/l-result?e=x'],
+  ])('%s captures no login and is granted no camera', (_case, url) => {
+    const outcome = request(url);
+    expect(outcome.rule).not.toBe('login result');
+    expect(outcome.loggedIn).toBe(false);
+    expect(outcome.stored).toEqual({});
+    expect(outcome.profile).toEqual({ name: '', pic: '', email: '' });
+    expect(mayUseDevice(originOf(url), site)).toBe(false);
+  });
+
+  it.each([
+    `${app}/profile.php`,
+    'HTTPS://WWW.QUORVANE.COM/x',
+    'https://hooks.stripe.com/3d_secure',
+    'https://www.paypal.com/webapps',
+    'https://worldpay.com:8443/hpp',
+  ])('%s is granted the camera', (url) => {
+    expect(mayUseDevice(originOf(url), site)).toBe(true);
+  });
+});
+
+describe('effects', () => {
+  const handlers = (): NavigationEffects => ({
+    load: jest.fn(),
+    pushSecondary: jest.fn(),
+    openDefault: jest.fn(),
+    launchInBrowser: jest.fn(),
+    openExternal: jest.fn(),
+  });
+
+  it('run only after the answer was given', () => {
+    const effects = handlers();
+    let later: () => void = () => {};
+    const answer = navigationPolicy({
+      url: 'tel:123',
+      site,
+      store: { readText: () => undefined, writeText: () => undefined },
+      drawer: new DrawerProvider(site),
+      profile: new ProfileProvider(),
+      deviceKey: '',
+      deviceType: 'ios',
+      effects,
+      schedule: (run) => {
+        later = run;
+      },
+    });
+    expect(answer).toBe('cancel');
+    expect(effects.openDefault).not.toHaveBeenCalled();
+    later();
+    expect(effects.openDefault).toHaveBeenCalledWith('tel:123');
+  });
+
+  it('log a failure without the query and go on with the next', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const ran: string[] = [];
+    runEffects(
+      [
+        { kind: 'openExternal', url: 'https://x.example/a?k=SECRET' },
+        { kind: 'load', url: 'https://x.example/b?k=SECRET' },
+        { kind: 'load', url: 'https://x.example/c' },
+      ],
+      (effect) => {
+        ran.push(effect.url);
+        if (effect.kind === 'openExternal')
+          return Promise.reject(new Error('no app for https://x.example/a?k=SECRET'));
+        if (effect.url.endsWith('b?k=SECRET')) throw new Error('view gone');
+      },
+    );
+    await Promise.resolve();
+    expect(ran).toHaveLength(3);
+    const lines = log.mock.calls.map(([line]) => String(line));
+    expect(lines).toEqual([
+      'navigation: load of https://x.example/b failed: view gone',
+      'navigation: openExternal of https://x.example/a failed: no app for https://x.example/a',
+    ]);
+    log.mockRestore();
+  });
+});

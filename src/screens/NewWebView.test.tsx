@@ -1,0 +1,203 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { DeviceEventEmitter, Linking } from 'react-native';
+
+import { site } from '../platform/appConfig';
+import {
+  nativeWebViews,
+  pageFinished,
+  pageStarted,
+  renderScreen,
+  requestNavigation,
+  sourceOf,
+} from '../testing/renderApp';
+
+const app = site.mobileAppUrl;
+const base = site.siteBaseUrl;
+const gateway = 'https://checkout.stripe.com/c/pay/cs_1';
+const noLogin = { email: '', loginKey: '', deviceKey: '' };
+const linking = Linking as jest.Mocked<typeof Linking>;
+
+async function settle() {
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+}
+
+/** The main screen's page heads for a gateway, which opens on the payment screen. */
+async function paymentScreen(url = gateway) {
+  const rendered = renderScreen('CommonWebview', noLogin);
+  await settle();
+  const [main] = nativeWebViews();
+  expect(requestNavigation(main, url)).toBe('stop');
+  await settle();
+  const views = nativeWebViews();
+  expect(views).toHaveLength(2);
+  return { ...rendered, main, secondary: views[1] };
+}
+
+const routeNames = (navigation: ReturnType<typeof renderScreen>['navigation']) =>
+  navigation.getRootState()!.routes.map((route) => route.name);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(async () => {
+  await settle();
+  jest.useRealTimers();
+});
+
+describe('payment screen', () => {
+  it('shows the page under its own title, with a back arrow and a bell', async () => {
+    const { secondary } = await paymentScreen();
+    expect(sourceOf(secondary)).toBe(gateway);
+    expect(screen.getByText('Payment')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Notifications')).toBeOnTheScreen();
+  });
+
+  it('shows the overlay while a page loads and records no address', async () => {
+    const { secondary, drawer } = await paymentScreen();
+    const before = drawer.current;
+    pageStarted(secondary, `${gateway}/3ds`);
+    expect(screen.getByTestId('loading-overlay')).toHaveTextContent('Loading...');
+    await pageFinished(secondary, `${gateway}/3ds`);
+    await settle();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(drawer.current).toBe(before);
+  });
+
+  it.each([
+    ['the app root', app, 'stop', ['CommonWebview', 'NewWebView', 'CommonWebview']],
+    ['the home page', `${app}/`, 'go', ['CommonWebview', 'NewWebView']],
+    ['the app root with a query', `${app}?lat=1&lng=2`, 'go', ['CommonWebview', 'NewWebView']],
+    ['a gateway page', `${gateway}/confirm`, 'go', ['CommonWebview', 'NewWebView']],
+  ])('a request for %s', async (_case, url, answer, routes) => {
+    const { secondary, navigation, drawer } = await paymentScreen();
+    act(() => drawer.setAppBarName('Make Payment'));
+    expect(requestNavigation(secondary, url)).toBe(answer);
+    await settle();
+    expect(routeNames(navigation)).toEqual(routes);
+    expect(drawer.appBarName).toBe('Make Payment');
+  });
+
+  it('takes the title "Review" from "review.php" anywhere, and keeps it', async () => {
+    const { secondary } = await paymentScreen();
+    expect(requestNavigation(secondary, `${gateway}/done?next=${app}/review.php`)).toBe('go');
+    expect(screen.getByText('Review')).toBeOnTheScreen();
+    expect(requestNavigation(secondary, `${gateway}/receipt`)).toBe('go');
+    await settle();
+    expect(screen.getByText('Review')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a site asset, which also loads here', `${base}/assets/receipt.pdf`, 'go'],
+    ['a text message link', 'sms:+441234567', 'stop'],
+  ])('hands %s to another app', async (_case, url, answer) => {
+    const { secondary } = await paymentScreen();
+    expect(requestNavigation(secondary, url)).toBe(answer);
+    await settle();
+    expect(linking.openURL).toHaveBeenCalledWith(url);
+  });
+
+  it('lets only gateway and site pages use the camera on iOS', async () => {
+    const { secondary } = await paymentScreen();
+    const grant = () => nativeWebViews()[1].props.mediaCapturePermissionGrantType;
+    pageStarted(secondary, 'https://hooks.stripe.com/3d_secure');
+    expect(grant()).toBe('grant');
+    pageStarted(secondary, 'https://stripe.com.evil.example/3d_secure');
+    expect(grant()).toBe('deny');
+  });
+
+  it('shows the notifications page under its title, leaving the main screen as it was', async () => {
+    const { drawer } = await paymentScreen();
+    fireEvent.press(screen.getByLabelText('Notifications'));
+    await settle();
+    expect(screen.getByText('Notifications')).toBeOnTheScreen();
+    expect(sourceOf(nativeWebViews()[1])).toBe(`${app}/notifications-all.php`);
+    expect(drawer.appBarName).toBe('Home');
+  });
+});
+
+describe('going back from the payment screen', () => {
+  const ways = {
+    'the back arrow': () => fireEvent.press(screen.getByLabelText('Back')),
+    // Android's back key, as the platform sends it.
+    'the system back action': () => DeviceEventEmitter.emit('hardwareBackPress'),
+    "the navigator's own back": (navigation: ReturnType<typeof renderScreen>['navigation']) =>
+      navigation.dispatch(StackActions.pop()),
+  };
+
+  it.each(Object.keys(ways) as (keyof typeof ways)[])(
+    'with %s, from a confirmation page opens a fresh main screen on the home page',
+    async (way) => {
+      const { secondary, main, navigation, drawer } = await paymentScreen(
+        `${app}/booking-view.php?id=9`,
+      );
+      act(() => {
+        drawer.setAppBarName('Booking Details');
+        drawer.setDrawerColor('history');
+      });
+      await pageFinished(secondary, `${app}/confirmation.php?b=9`);
+      act(() => ways[way](navigation));
+      await settle();
+      expect(routeNames(navigation)).toEqual(['CommonWebview', 'NewWebView', 'CommonWebview']);
+      expect(navigation.getCurrentRoute()?.params).toEqual(noLogin);
+      expect(nativeWebViews().map(sourceOf)).toEqual([
+        sourceOf(main),
+        sourceOf(secondary),
+        `${app}/`,
+      ]);
+      expect([drawer.appBarName, drawer.drawerColor]).toEqual(['Home', 'book']);
+    },
+  );
+
+  it.each(Object.keys(ways) as (keyof typeof ways)[])(
+    'with %s, from any other page closes the screen',
+    async (way) => {
+      const { secondary, navigation } = await paymentScreen();
+      await pageFinished(secondary, `${gateway}/failed?code=51`);
+      act(() => ways[way](navigation));
+      await settle();
+      expect(routeNames(navigation)).toEqual(['CommonWebview']);
+      expect(nativeWebViews().map(sourceOf)).toEqual([`${app}/`]);
+    },
+  );
+});
+
+describe('the stored login handed to a main screen', () => {
+  it('is either no login or all three stored values, never a mix', async () => {
+    await AsyncStorage.multiSet([
+      ['email', 'ann@x.com'],
+      ['fkey', 'F1'],
+    ]);
+    await SecureStore.setItemAsync('quorvane.key', 'K1');
+    const { navigation } = renderScreen('CommonWebview', noLogin);
+    await settle();
+
+    // The app root is asked for before the screen has read the store.
+    act(() =>
+      navigation.dispatch(StackActions.push('NewWebView', { url: gateway, title: 'Payment' })),
+    );
+    const secondary = nativeWebViews()[1];
+    expect(requestNavigation(secondary, app)).toBe('stop');
+    await settle();
+    expect(navigation.getCurrentRoute()?.params).toEqual(noLogin);
+    expect(sourceOf(nativeWebViews()[2])).toBe(`${app}/`);
+
+    // And once it has.
+    expect(requestNavigation(secondary, app)).toBe('stop');
+    await settle();
+    expect(navigation.getCurrentRoute()?.params).toEqual({
+      email: 'ann@x.com',
+      loginKey: 'K1',
+      deviceKey: 'F1',
+    });
+    expect(sourceOf(nativeWebViews()[3])).toBe(
+      `${app}/login-auto.php?e=ann@x.com&k=K1&dk=F1&dt=ios`,
+    );
+  });
+});

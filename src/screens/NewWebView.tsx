@@ -1,0 +1,197 @@
+// The secondary web screen: payment-gateway and booking pages over the main screen.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { afterAnswer, runEffects } from '../config/navigationPolicy';
+import {
+  decideNewWebView,
+  noCredentials,
+  pageMayUseDevice,
+  type Credentials,
+  type NewWebViewEffect,
+} from '../config/newWebViewPolicy';
+import { pageUrl } from '../config/site';
+import { colors } from '../config/theme';
+import { site } from '../platform/appConfig';
+import { openPreferences, textOf } from '../platform/PreferenceStore';
+import { backAction } from '../platform/backAction';
+import { urlLauncher } from '../platform/UrlLauncher';
+import { WebView } from '../platform/WebView';
+import type { WebViewController, WebViewOptions } from '../platform/webViewTypes';
+import { useDrawer } from '../providers/SharedState';
+import { loadingOverlay } from '../widgets/LoadingOverlay';
+import type { ScreenProps } from './routes';
+
+// Gateways play their 3-D Secure videos without a tap; no unencrypted content at all.
+export const newWebViewOptions: WebViewOptions = {
+  autoplayMedia: true,
+  allowPassiveMixedContent: false,
+};
+
+/** The stored login, all three values together or none of them. */
+async function readCredentials(): Promise<Credentials | null> {
+  const store = await openPreferences();
+  const email = textOf(store, 'email');
+  if (email === '') return null;
+  return { email, loginKey: textOf(store, 'key'), deviceKey: textOf(store, 'fkey') };
+}
+
+export function NewWebView({ route, navigation }: ScreenProps<'NewWebView'>) {
+  const { url } = route.params;
+  const drawer = useDrawer();
+  const [title, setTitle] = useState(route.params.title);
+  // Read by the navigation rules when a request arrives; replaced whole, so a
+  // request sees either no login or the stored one, never a part of each.
+  const credentials = useRef<Credentials>(noCredentials);
+  const [, setCredentialsState] = useState<Credentials>(noCredentials);
+  const webViewController = useRef<WebViewController | null>(null);
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    const setCredentials = async () => {
+      let stored: Credentials | null;
+      try {
+        stored = await readCredentials();
+      } catch (error) {
+        console.log(`payment screen: preferences could not be opened: ${String(error)}`);
+        return;
+      }
+      if (!stored) return;
+      credentials.current = stored;
+      setCredentialsState(stored);
+    };
+    void setCredentials();
+  }, []);
+
+  const runEffect = useCallback(
+    (effect: NewWebViewEffect) => {
+      switch (effect.kind) {
+        case 'pushMain':
+          return navigation.push('CommonWebview', effect.credentials);
+        case 'openExternal':
+          return urlLauncher.openExternal(effect.url);
+        case 'openDefault':
+          return urlLauncher.openDefault(effect.url);
+      }
+    },
+    [navigation],
+  );
+
+  const onNavigationRequest = useCallback(
+    (requestUrl: string) => {
+      const decision = decideNewWebView({
+        url: requestUrl,
+        site,
+        credentials: credentials.current,
+      });
+      if (decision.title !== undefined) setTitle(decision.title);
+      if (decision.effects.length > 0) {
+        afterAnswer(() => runEffects(decision.effects, runEffect, 'payment screen'));
+      }
+      return decision.answer;
+    },
+    [runEffect],
+  );
+
+  const goBack = useCallback(async () => {
+    const controller = webViewController.current;
+    if (!controller) return;
+    const current = (await controller.getUrl()) ?? 'null';
+    if (current.includes('confirmation.php')) {
+      // The booking is done: a fresh main screen on the home page, its booking entry lit.
+      drawer.setAppBarName('Home');
+      drawer.setDrawerColor('book');
+      navigation.push('CommonWebview', { ...noCredentials });
+    } else {
+      leaving.current = true;
+      navigation.pop();
+    }
+  }, [drawer, navigation]);
+
+  // Only while this screen is on top: a main screen pushed over it has its own back.
+  useFocusEffect(
+    useCallback(
+      () =>
+        backAction.subscribe(() => {
+          void goBack();
+          return true;
+        }),
+      [goBack],
+    ),
+  );
+
+  // Anything else that would take the screen away (a browser's back on the web)
+  // goes through the same steps.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaving.current) return;
+        event.preventDefault();
+        void goBack();
+      }),
+    [navigation, goBack],
+  );
+
+  const showNotifications = () => {
+    setTitle('Notifications');
+    webViewController.current?.loadUrl(pageUrl(site, 'notifications'));
+  };
+
+  const mayCaptureMedia = useCallback((page: string) => pageMayUseDevice(page, site), []);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={styles.button}
+          onPress={() => void goBack()}
+        >
+          <Ionicons name="arrow-back" size={24} color={colors.white} />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          hitSlop={8}
+          style={styles.button}
+          onPress={showNotifications}
+        >
+          <Ionicons name="notifications" size={26} color={colors.highlight} />
+        </Pressable>
+      </View>
+      <WebView
+        testID="secondary-web-view"
+        initialUrl={url}
+        options={newWebViewOptions}
+        onCreated={(controller) => {
+          webViewController.current = controller;
+        }}
+        onPageStarted={() => void loadingOverlay.show('Loading...')}
+        onPageFinished={() => void loadingOverlay.dismiss()}
+        onNavigationRequest={onNavigationRequest}
+        mayCaptureMedia={mayCaptureMedia}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: colors.primary,
+    elevation: 4,
+  },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, marginLeft: 8, color: colors.white, fontSize: 20, fontWeight: '500' },
+});

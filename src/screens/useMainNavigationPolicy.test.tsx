@@ -1,0 +1,136 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Linking } from 'react-native';
+
+import { site } from '../platform/appConfig';
+import { nativeWebViews, renderScreen, requestNavigation, sourceOf } from '../testing/renderApp';
+
+const app = site.mobileAppUrl;
+const base = site.siteBaseUrl;
+const noLogin = { email: '', loginKey: '', deviceKey: 'D' };
+const linking = Linking as jest.Mocked<typeof Linking>;
+
+async function settle() {
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+}
+
+async function mainScreen(args = noLogin) {
+  const rendered = renderScreen('CommonWebview', args);
+  await settle();
+  return { ...rendered, view: nativeWebViews()[0] };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(async () => {
+  await settle();
+  jest.useRealTimers();
+});
+
+describe('main web view navigations, as the native side sees them', () => {
+  it('answers each request under its own lock', async () => {
+    const { view } = await mainScreen();
+    expect(requestNavigation(view, 'tel:+441234567')).toBe('stop');
+    expect(requestNavigation(view, `${app}/bookings.php`)).toBe('go');
+    expect(requestNavigation(view, `${base}/assets/price-list.pdf`)).toBe('go');
+    expect(requestNavigation(view, `${app}/booking-view.php?id=9`)).toBe('stop');
+    expect(requestNavigation(view, `${app}/review.php`)).toBe('go');
+  });
+
+  it('cancels a phone link and hands it to the dialer after answering', async () => {
+    const { view } = await mainScreen();
+    expect(requestNavigation(view, 'tel:+441234567')).toBe('stop');
+    expect(linking.openURL).not.toHaveBeenCalled();
+    await settle();
+    expect(linking.openURL).toHaveBeenCalledWith('tel:+441234567');
+    expect(nativeWebViews().map(sourceOf)).toEqual([`${app}/`]);
+  });
+
+  it('opens a gateway link with target=_blank on the payment screen', async () => {
+    const { view, navigation } = await mainScreen();
+    act(() => {
+      fireEvent(view, 'onOpenWindow', {
+        nativeEvent: { targetUrl: 'https://checkout.stripe.com/c/1' },
+      });
+    });
+    await settle();
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'NewWebView',
+      params: { url: 'https://checkout.stripe.com/c/1', title: 'Payment' },
+    });
+    expect(nativeWebViews().map(sourceOf)).toEqual([`${app}/`, 'https://checkout.stripe.com/c/1']);
+  });
+
+  it('shows an ordinary link with target=_blank in the same web view', async () => {
+    const { view } = await mainScreen();
+    act(() => {
+      fireEvent(view, 'onOpenWindow', { nativeEvent: { targetUrl: `${app}/contact.php` } });
+    });
+    await settle();
+    expect(nativeWebViews().map(sourceOf)).toEqual([`${app}/contact.php`]);
+  });
+
+  it('sends the login page on with the device key', async () => {
+    const { view, drawer } = await mainScreen();
+    expect(requestNavigation(view, `${app}/login`)).toBe('stop');
+    await settle();
+    expect(sourceOf(view)).toBe(`${app}/login?dk=D&dt=ios`);
+    expect([drawer.appBarName, drawer.drawerColor]).toEqual(['Login', 'login']);
+  });
+
+  it('stores a login result, the key only in encrypted storage, and goes home', async () => {
+    const { view, drawer, profile } = await mainScreen({
+      email: 'old@x.com',
+      loginKey: 'K0',
+      deviceKey: 'D',
+    });
+    expect(requestNavigation(view, `${app}/l-result.php?e=ann@x.com&k=K1&n=Ann&p=a.png`)).toBe(
+      'stop',
+    );
+    await settle();
+    expect(sourceOf(view)).toBe(`${app}/`);
+    expect(drawer.isLoggedIn).toBe(true);
+    expect(profile.name).toBe('Ann');
+    expect(await AsyncStorage.multiGet(['email', 'name', 'pic', 'key'])).toEqual([
+      ['email', 'ann@x.com'],
+      ['name', 'Ann'],
+      ['pic', 'a.png'],
+      ['key', null],
+    ]);
+    expect(await SecureStore.getItemAsync('quorvane.key')).toBe('K1');
+  });
+
+  it('logs a purchase link no app takes, without its query, and answers as before', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    linking.canOpenURL.mockResolvedValueOnce(false);
+    const { view } = await mainScreen();
+    expect(requestNavigation(view, `${base}/purchase/gift?code=SECRET`)).toBe('stop');
+    await settle();
+    expect(linking.openURL).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(`browser: Could not launch ${base}/purchase/gift`);
+    log.mockRestore();
+  });
+});
+
+describe('a request before the stored preferences have loaded', () => {
+  it('holds the page and loads it once the rules allow it', () => {
+    renderScreen('CommonWebview', noLogin);
+    const [view] = nativeWebViews();
+    expect(requestNavigation(view, `${app}/contact.php`)).toBe('stop');
+    return settle().then(() => expect(sourceOf(view)).toBe(`${app}/contact.php`));
+  });
+
+  it('holds a phone link for good and still hands it to the dialer', async () => {
+    renderScreen('CommonWebview', noLogin);
+    const [view] = nativeWebViews();
+    expect(requestNavigation(view, 'tel:+441234567')).toBe('stop');
+    await settle();
+    expect(linking.openURL).toHaveBeenCalledWith('tel:+441234567');
+    expect(sourceOf(view)).toBe(`${app}/`);
+  });
+});

@@ -1,0 +1,66 @@
+// Connects the main web view's navigations to the app's navigation rules.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+
+import { navigationPolicy, type NavigationEffects } from '../config/navigationPolicy';
+import { site } from '../platform/appConfig';
+import { deviceType } from '../platform/device';
+import { openPreferences, type PreferenceStore } from '../platform/PreferenceStore';
+import { urlLauncher } from '../platform/UrlLauncher';
+import type { NavigationAnswer, WebViewController } from '../platform/webViewTypes';
+import type { DrawerProvider } from '../providers/DrawerProvider';
+import type { ProfileProvider } from '../providers/ProfileProvider';
+import { _launchInBrowser } from './launchInBrowser';
+import type { RootStackParamList } from './routes';
+
+/** The main web view's navigation handler: answers from memory, runs its effects afterwards. */
+export function useMainNavigationPolicy(
+  deviceKey: string,
+  drawer: DrawerProvider,
+  profile: ProfileProvider,
+  webViewController: RefObject<WebViewController | null>,
+): (url: string) => NavigationAnswer | Promise<NavigationAnswer> {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const store = useRef<PreferenceStore | null>(null);
+
+  useEffect(() => {
+    openPreferences().then(
+      (opened) => {
+        store.current = opened;
+      },
+      () => {},
+    );
+  }, []);
+
+  return useCallback(
+    (url: string) => {
+      const effects: NavigationEffects = {
+        load: (next) => webViewController.current?.loadUrl(next),
+        pushSecondary: (next, title) => navigation.push('NewWebView', { url: next, title }),
+        openDefault: urlLauncher.openDefault,
+        launchInBrowser: _launchInBrowser,
+        openExternal: urlLauncher.openExternal,
+      };
+      const decide = (opened: PreferenceStore) =>
+        navigationPolicy({
+          url,
+          site,
+          store: opened,
+          drawer,
+          profile,
+          deviceKey,
+          deviceType,
+          effects,
+        });
+      if (store.current) return decide(store.current);
+      // Only before the store has loaded, at the screen's very start: the web view
+      // holds the page now and goes on once the rules let it.
+      return openPreferences().then((opened) => {
+        store.current = opened;
+        return decide(opened);
+      });
+    },
+    [deviceKey, drawer, profile, webViewController, navigation],
+  );
+}
