@@ -64,11 +64,7 @@ function Shell() {
               component={NetworkDialog}
               options={networkDialogOptions}
             />
-            <Stack.Screen
-              name="NewWebView"
-              component={NewWebView}
-              options={{ gestureEnabled: false }}
-            />
+            <Stack.Screen name="NewWebView" component={NewWebView} options={pageOptions} />
           </Stack.Navigator>
         </NavigationContainer>
         <LoadingOverlayLayer />
