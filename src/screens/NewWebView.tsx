@@ -1,5 +1,5 @@
 // The secondary web screen: payment-gateway and booking pages over the main screen.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -151,7 +151,7 @@ export function NewWebView({ route, navigation }: ScreenProps<'NewWebView'>) {
           style={styles.button}
           onPress={() => void goBack()}
         >
-          <Ionicons name="arrow-back" size={24} color={colors.white} />
+          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
@@ -163,7 +163,7 @@ export function NewWebView({ route, navigation }: ScreenProps<'NewWebView'>) {
           style={styles.button}
           onPress={showNotifications}
         >
-          <Ionicons name="notifications" size={26} color={colors.highlight} />
+          <MaterialIcons name="notifications" size={26} color={colors.highlight} />
         </Pressable>
       </View>
       <WebView

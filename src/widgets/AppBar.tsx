@@ -1,5 +1,5 @@
 // The main screen's app bar: the menu button, the page title and, for a logged-in user, the bell.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../config/theme';
