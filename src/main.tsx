@@ -64,7 +64,12 @@ function Shell() {
               component={NetworkDialog}
               options={networkDialogOptions}
             />
-            <Stack.Screen name="NewWebView" component={NewWebView} options={pageOptions} />
+            <Stack.Screen
+              name="NewWebView"
+              component={NewWebView}
+              // The iOS swipe is held by the screen and runs its own back steps.
+              options={(props) => ({ ...pageOptions(props), gestureEnabled: true })}
+            />
           </Stack.Navigator>
         </NavigationContainer>
         <LoadingOverlayLayer />

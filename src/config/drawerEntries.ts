@@ -2,6 +2,7 @@
 // The lists are not alike in two places the site relies on: the contact entry's
 // title ("Contact Us" / "Contact") and the terms page (the mobile section's / the main site's).
 import { loginPageUrl, mainSiteTermsUrl, pageUrl, type Site } from './site';
+import type { IconName } from '../widgets/Icon';
 
 /** The values of `drawerColor`: the entry whose key it holds is highlighted. */
 export type SectionKey =
@@ -28,8 +29,7 @@ export type EntryAction =
   | { kind: 'logout' };
 
 export interface DrawerIcon {
-  family: 'MaterialIcons';
-  name: string;
+  name: IconName;
   size: number;
 }
 
@@ -42,7 +42,7 @@ export interface DrawerEntry {
   action: EntryAction;
 }
 
-const icon = (name: string, size: number): DrawerIcon => ({ family: 'MaterialIcons', name, size });
+const icon = (name: IconName, size: number): DrawerIcon => ({ name, size });
 
 const bookARide: DrawerEntry = {
   label: 'Book a ride',

@@ -116,3 +116,14 @@ describe('preference store on the device', () => {
     expect(await SecureStore.getItemAsync('quorvane.key')).toBeNull();
   });
 });
+
+describe('preference store, a failed clear', () => {
+  it('still removes the login key when the plain values cannot be removed, and reports the failure', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await SecureStore.setItemAsync('quorvane.key', 'K-1');
+    jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('disk full'));
+    const store = await openPreferences();
+    expect(await store.clearAll()).toBe(false);
+    expect(await SecureStore.getItemAsync('quorvane.key')).toBeNull();
+  });
+});

@@ -69,10 +69,15 @@ export class PreferenceStore {
   clearAll(): Promise<boolean> {
     this.values.clear();
     return this.onDisk('clear', async () => {
-      await this.backends.plain.multiRemove(plainKeys);
-      for (const key of preferenceKeys.filter(isSecure)) {
-        await this.backends.secure.deleteItem(secureName(key));
-      }
+      // Each back-end is cleared even when the other fails: the login key must not stay behind.
+      const results = await Promise.allSettled([
+        this.backends.plain.multiRemove(plainKeys),
+        ...preferenceKeys
+          .filter(isSecure)
+          .map((key) => this.backends.secure.deleteItem(secureName(key))),
+      ]);
+      const failed = results.find((result) => result.status === 'rejected');
+      if (failed) throw failed.reason;
     });
   }
 

@@ -114,7 +114,8 @@ function WebViewImpl(props: WebViewProps) {
   const tracksPage = props.mayCaptureMedia !== undefined;
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
-      ownLoad.current = ownLoad.current === nativeEvent.url ? null : ownLoad.current;
+      // The app's own load has begun (Android never asks for it): the next request is the page's.
+      ownLoad.current = null;
       if (tracksPage) setPageUrl(nativeEvent.url);
       handlers.current.onPageStarted?.(nativeEvent.url);
     },

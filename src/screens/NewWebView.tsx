@@ -1,6 +1,5 @@
 // The secondary web screen: payment-gateway and booking pages over the main screen.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -20,7 +19,8 @@ import { backAction } from '../platform/backAction';
 import { urlLauncher } from '../platform/UrlLauncher';
 import { WebView } from '../platform/WebView';
 import type { WebViewController, WebViewOptions } from '../platform/webViewTypes';
-import { useDrawer } from '../providers/SharedState';
+import { useDrawer, useWatch } from '../providers/SharedState';
+import { Icon } from '../widgets/Icon';
 import { loadingOverlay } from '../widgets/LoadingOverlay';
 import type { ScreenProps } from './routes';
 
@@ -40,14 +40,15 @@ async function readCredentials(): Promise<Credentials | null> {
 
 export function NewWebView({ route, navigation }: ScreenProps<'NewWebView'>) {
   const { url } = route.params;
-  const drawer = useDrawer();
+  const drawer = useWatch(useDrawer());
   const [title, setTitle] = useState(route.params.title);
   // Read by the navigation rules when a request arrives; replaced whole, so a
   // request sees either no login or the stored one, never a part of each.
   const credentials = useRef<Credentials>(noCredentials);
   const [, setCredentialsState] = useState<Credentials>(noCredentials);
   const webViewController = useRef<WebViewController | null>(null);
-  const leaving = useRef(false);
+  // Set when going back closes the screen: only then may it leave the stack.
+  const [leaving, setLeaving] = useState(false);
 
   useEffect(() => {
     const setCredentials = async () => {
@@ -105,8 +106,7 @@ export function NewWebView({ route, navigation }: ScreenProps<'NewWebView'>) {
       drawer.setDrawerColor('book');
       navigation.push('CommonWebview', { ...noCredentials });
     } else {
-      leaving.current = true;
-      navigation.pop();
+      setLeaving(true);
     }
   }, [drawer, navigation]);
 
@@ -122,17 +122,12 @@ export function NewWebView({ route, navigation }: ScreenProps<'NewWebView'>) {
     ),
   );
 
-  // Anything else that would take the screen away (a browser's back on the web)
-  // goes through the same steps.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current) return;
-        event.preventDefault();
-        void goBack();
-      }),
-    [navigation, goBack],
-  );
+  // Anything else that would take the screen away (the iOS swipe, a browser's
+  // back on the web) is held and goes through the same steps.
+  usePreventRemove(!leaving, () => void goBack());
+  useEffect(() => {
+    if (leaving) navigation.pop();
+  }, [leaving, navigation]);
 
   const showNotifications = () => {
     setTitle('Notifications');
@@ -151,7 +146,7 @@ export function NewWebView({ route, navigation }: ScreenProps<'NewWebView'>) {
           style={styles.button}
           onPress={() => void goBack()}
         >
-          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+          <Icon name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
@@ -163,7 +158,7 @@ export function NewWebView({ route, navigation }: ScreenProps<'NewWebView'>) {
           style={styles.button}
           onPress={showNotifications}
         >
-          <MaterialIcons name="notifications" size={26} color={colors.highlight} />
+          <Icon name="notifications" size={26} color={colors.highlight} />
         </Pressable>
       </View>
       <WebView

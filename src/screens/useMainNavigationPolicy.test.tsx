@@ -134,3 +134,19 @@ describe('a request before the stored preferences have loaded', () => {
     expect(sourceOf(view)).toBe(`${app}/`);
   });
 });
+
+describe('main web view navigations when the stored preferences cannot be opened', () => {
+  it('still lets the pages work: links load and a login result marks the user logged in', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValue(new Error('storage unavailable'));
+    const { view, drawer } = await mainScreen();
+    expect(requestNavigation(view, `${app}/contact.php`)).toBe('stop');
+    await settle();
+    expect(nativeWebViews().map(sourceOf)).toEqual([`${app}/contact.php`]);
+
+    expect(requestNavigation(view, `${app}/l-result?n=Ann&url=&e=a@x`)).toBe('stop');
+    await settle();
+    expect(drawer.isLoggedIn).toBe(true);
+    expect(nativeWebViews().map(sourceOf)).toEqual([`${app}/`]);
+  });
+});

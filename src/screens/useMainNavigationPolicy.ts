@@ -3,16 +3,26 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
-import { navigationPolicy, type NavigationEffects } from '../config/navigationPolicy';
+import { navigationPolicy, type NavigationEffects, type PolicyStore } from '../config/navigationPolicy';
 import { site } from '../platform/appConfig';
 import { deviceType } from '../platform/device';
-import { openPreferences, type PreferenceStore } from '../platform/PreferenceStore';
+import { openPreferences } from '../platform/PreferenceStore';
 import { urlLauncher } from '../platform/UrlLauncher';
 import type { NavigationAnswer, WebViewController } from '../platform/webViewTypes';
 import type { DrawerProvider } from '../providers/DrawerProvider';
 import type { ProfileProvider } from '../providers/ProfileProvider';
 import { _launchInBrowser } from './launchInBrowser';
 import type { RootStackParamList } from './routes';
+
+// When the stored preferences cannot be opened, the pages still work: the rules
+// read nothing, and what a login result would store is kept for this run only.
+function storeForThisRun(): PolicyStore {
+  const values = new Map<string, string>();
+  return {
+    readText: (key) => values.get(key),
+    writeText: (key, value) => values.set(key, value),
+  };
+}
 
 /** The main web view's navigation handler: answers from memory, runs its effects afterwards. */
 export function useMainNavigationPolicy(
@@ -22,7 +32,7 @@ export function useMainNavigationPolicy(
   webViewController: RefObject<WebViewController | null>,
 ): (url: string) => NavigationAnswer | Promise<NavigationAnswer> {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const store = useRef<PreferenceStore | null>(null);
+  const store = useRef<PolicyStore | null>(null);
 
   useEffect(() => {
     openPreferences().then(
@@ -42,7 +52,7 @@ export function useMainNavigationPolicy(
         launchInBrowser: _launchInBrowser,
         openExternal: urlLauncher.openExternal,
       };
-      const decide = (opened: PreferenceStore) =>
+      const decide = (opened: PolicyStore) =>
         navigationPolicy({
           url,
           site,
@@ -56,10 +66,17 @@ export function useMainNavigationPolicy(
       if (store.current) return decide(store.current);
       // Only before the store has loaded, at the screen's very start: the web view
       // holds the page now and goes on once the rules let it.
-      return openPreferences().then((opened) => {
-        store.current = opened;
-        return decide(opened);
-      });
+      return openPreferences().then(
+        (opened) => {
+          store.current = opened;
+          return decide(opened);
+        },
+        (error: unknown) => {
+          console.log(`navigation: preferences could not be opened: ${String(error)}`);
+          store.current = storeForThisRun();
+          return decide(store.current);
+        },
+      );
     },
     [deviceKey, drawer, profile, webViewController, navigation],
   );

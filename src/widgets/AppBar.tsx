@@ -1,5 +1,5 @@
 // The main screen's app bar: the menu button, the page title and, for a logged-in user, the bell.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../config/theme';
@@ -24,7 +24,7 @@ export function AppBar({
         onPress={onMenu}
         style={styles.button}
       >
-        <MaterialIcons name="menu" size={24} color={colors.white} />
+        <Icon name="menu" size={24} color={colors.white} />
       </Pressable>
       <Text
         style={styles.title}
@@ -42,7 +42,7 @@ export function AppBar({
           onPress={onBell}
           style={styles.button}
         >
-          <MaterialIcons name="notifications" size={26} color={colors.highlight} />
+          <Icon name="notifications" size={26} color={colors.highlight} />
         </Pressable>
       )}
       <View style={styles.endGap} />

@@ -1,6 +1,6 @@
 // The main screen's side drawer: a panel sliding in from the left over a scrim,
 // with the header and the entries of the present login state.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './Icon';
 import { useEffect, useState } from 'react';
 import {
   Animated,
@@ -177,11 +177,7 @@ function Entry({
       testID={`drawer-entry-${entry.key}`}
       style={[styles.entry, highlighted && styles.highlighted]}
     >
-      <MaterialIcons
-        name={entry.icon.name as keyof typeof MaterialIcons.glyphMap}
-        size={entry.icon.size}
-        color={colors.ink}
-      />
+      <Icon name={entry.icon.name} size={entry.icon.size} color={colors.ink} />
       <Text style={styles.label}>{entry.label}</Text>
     </Pressable>
   );
