@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from './config/theme';
 import { site } from './platform/appConfig';
@@ -48,11 +48,8 @@ export function MyApp() {
 }
 
 function Shell() {
-  const insets = useSafeAreaInsets();
   return (
     <View style={styles.root}>
-      {/* Android draws the app edge to edge: paint the brand colour behind the status bar. */}
-      <View style={[styles.statusBar, { height: insets.top }]} />
       <StatusBar style="light" />
       <View style={styles.stack}>
         <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Quorvane' }}>
@@ -80,6 +77,5 @@ function Shell() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  statusBar: { backgroundColor: colors.brand },
   stack: { flex: 1 },
 });

@@ -28,6 +28,7 @@ import { useDrawer, useProfile, useWatch } from '../providers/SharedState';
 import { AppBar } from '../widgets/AppBar';
 import { loadingOverlay } from '../widgets/LoadingOverlay';
 import { MainDrawer } from '../widgets/MainDrawer';
+import { SafeScreen } from '../widgets/SafeScreen';
 import { _launchInBrowser } from './launchInBrowser';
 import { loadHomeWithLocation } from './locationStep';
 import type { ScreenProps } from './routes';
@@ -208,7 +209,7 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
   );
 
   return (
-    <View style={styles.screen}>
+    <SafeScreen style={styles.screen}>
       <AppBar
         title={drawer.appBarName}
         showBell={drawer.isLoggedIn}
@@ -228,7 +229,7 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
         onTitle={bookARide}
         onProfile={() => void onProfile()}
       />
-    </View>
+    </SafeScreen>
   );
 }
 

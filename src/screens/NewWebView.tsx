@@ -22,6 +22,7 @@ import type { WebViewController, WebViewOptions } from '../platform/webViewTypes
 import { useDrawer, useWatch } from '../providers/SharedState';
 import { Icon } from '../widgets/Icon';
 import { loadingOverlay } from '../widgets/LoadingOverlay';
+import { SafeScreen } from '../widgets/SafeScreen';
 import type { ScreenProps } from './routes';
 
 // Gateways play their 3-D Secure videos without a tap; no unencrypted content at all.
@@ -137,7 +138,7 @@ export function NewWebView({ route, navigation }: ScreenProps<'NewWebView'>) {
   const mayCaptureMedia = useCallback((page: string) => pageMayUseDevice(page, site), []);
 
   return (
-    <View style={styles.screen}>
+    <SafeScreen style={styles.screen}>
       <View style={styles.appBar}>
         <Pressable
           accessibilityRole="button"
@@ -173,7 +174,7 @@ export function NewWebView({ route, navigation }: ScreenProps<'NewWebView'>) {
         onNavigationRequest={onNavigationRequest}
         mayCaptureMedia={mayCaptureMedia}
       />
-    </View>
+    </SafeScreen>
   );
 }
 

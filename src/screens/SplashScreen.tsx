@@ -1,7 +1,7 @@
 // The first screen: the logo while the app reads the stored login, starts the
 // network watch and takes the position; then the main screen slides in above it.
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { colors } from '../config/theme';
 import { connectivityMonitor, type NetworkKind } from '../platform/ConnectivityMonitor';
@@ -9,6 +9,7 @@ import { openPreferences, textOf, type PreferenceStore } from '../platform/Prefe
 import { useDrawer } from '../providers/SharedState';
 import { setLngLat } from './locationStep';
 import type { ScreenProps } from './routes';
+import { SafeScreen } from '../widgets/SafeScreen';
 
 const logo = require('../../assets/logo.png');
 
@@ -105,7 +106,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   });
 
   return (
-    <View style={styles.screen} testID="splash">
+    <SafeScreen style={styles.screen} testID="splash">
       <Animated.View style={[styles.logoBox, { width: boxWidth, height: width * 0.65 }]}>
         <Image
           source={logo}
@@ -115,7 +116,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
           testID="splash-logo"
         />
       </Animated.View>
-    </View>
+    </SafeScreen>
   );
 }
 

@@ -3,7 +3,11 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
-import { navigationPolicy, type NavigationEffects, type PolicyStore } from '../config/navigationPolicy';
+import {
+  navigationPolicy,
+  type NavigationEffects,
+  type PolicyStore,
+} from '../config/navigationPolicy';
 import { site } from '../platform/appConfig';
 import { deviceType } from '../platform/device';
 import { openPreferences } from '../platform/PreferenceStore';
