@@ -64,8 +64,9 @@ describe('main screen, first page', () => {
       ['', ''],
       `${app}/login-auto.php?e=a@x&k=K&dk=D&dt=ios`,
     ],
-  ])('%s', (_case, args, [latitude, longitude], expected) => {
+  ])('%s', async (_case, args, [latitude, longitude], expected) => {
     renderScreen('CommonWebview', args, { drawer: located(latitude, longitude) });
+    await settle();
     expect(nativeWebViews().map(sourceOf)).toEqual([expected]);
   });
 
@@ -78,8 +79,9 @@ describe('main screen, first page', () => {
     expect(sourceOf(view)).toBe(`${app}/`);
   });
 
-  it('lets its own first load through without asking the page rules', () => {
+  it('lets its own first load through without asking the page rules', async () => {
     renderScreen('CommonWebview', noLogin);
+    await settle();
     expect(requestNavigation(nativeWebViews()[0], `${app}/`)).toBe('go');
   });
 });
