@@ -59,7 +59,7 @@ test('a fresh start with the position refused opens the plain home page', async 
   assert.deepEqual(problems, []);
 });
 
-test('a tel: link on the contact page is handed off, and the page stays where it was', async (t) => {
+test('a tel: link on the contact page is handed off, the page stays, and Escape goes back home', async (t) => {
   const { page, problems } = await startApp(t);
   const frame = await webViewFrame(page);
   await pageShows(page, frame, 'Home');
@@ -78,5 +78,11 @@ test('a tel: link on the contact page is handed off, and the page stays where it
   assert.equal(await frameUrl(frame), `${mobileAppUrl}/contact.php`);
   assert.equal(await overlayShows(page), showsBefore + 1);
   await screenshot(page, 'contact');
+
+  // Escape, pressed inside the page, is the back key: straight to the home page.
+  await frame.locator('body').press('Escape');
+  await frame.waitForURL(`${mobileAppUrl}/`);
+  await pageShows(page, frame, 'Home');
+  await appBarTitleIs(page, 'Home');
   assert.deepEqual(problems, []);
 });
