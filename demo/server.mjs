@@ -188,13 +188,20 @@ function customerFrom(email) {
 // The login result carries the customer's data in the query, item by item,
 // in the order the app reads them. The name keeps its "%20" and the e-mail its
 // "@" and "+": the app stores each value as it stands in the URL.
-function loginResultUrl(origin, email) {
-  const key = randomBytes(16).toString('hex');
+function loginResultUrl(origin, email, key = randomBytes(16).toString('hex')) {
   issuedKeys.set(key, email);
   const { name, pic } = customerFrom(email);
   const e = encodeURIComponent(email).replace(/%40/g, '@').replace(/%2B/g, '+');
   return `${origin}/mobile-app/l-result?n=${name}&p=${pic}&k=${key}&i=${nextCustomerId++}&url=${origin}/mobile-app/bookings.php&e=${e}`;
 }
+
+// Moves on to the login result `next` by script (see login-check).
+const signingIn = (next) =>
+  page(
+    'Signing you in',
+    `<p>One moment…</p><p><a id="continue" href="${esc(next)}">Continue</a></p>
+<script>location.replace(document.getElementById('continue').href)</script>`,
+  );
 
 const routes = {
   '/mobile-app/'(req, q) {
@@ -236,12 +243,7 @@ ${links([
   '/mobile-app/login-check'(req) {
     const q = parseQuery(req.url, { form: true });
     if (!q.email || !q.password) return loginForm(q, 'Enter your e-mail and password.');
-    const next = loginResultUrl(originOf(req), q.email);
-    return page(
-      'Signing you in',
-      `<p>One moment…</p><p><a id="continue" href="${esc(next)}">Continue</a></p>
-<script>location.replace(document.getElementById('continue').href)</script>`,
-    );
+    return signingIn(loginResultUrl(originOf(req), q.email));
   },
 
   '/mobile-app/l-result': () =>
@@ -253,8 +255,12 @@ ${links([
       ])}`,
     ),
 
+  // A stored login is signed in again through a login result, as from the
+  // form: that page is how the app learns it is logged in.
   '/mobile-app/login-auto.php'(req, q) {
-    if (q.k && issuedKeys.has(q.k)) return { status: 302, location: '/mobile-app/' };
+    if (q.k && issuedKeys.get(q.k) === q.e) {
+      return signingIn(loginResultUrl(originOf(req), q.e, q.k));
+    }
     return page(
       'Please log in again',
       `<p>Your saved login has expired.</p>${links([['/mobile-app/login', 'Log in']])}`,

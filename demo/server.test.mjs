@@ -101,19 +101,25 @@ describe('login', () => {
 });
 
 describe('auto-login', () => {
-  it('takes an issued key, with the e-mail left unencoded, home', async () => {
+  it('signs an issued key in again, with the e-mail left unencoded, through a login result', async () => {
     const key = new URL(await logIn('ann+x@example.com')).searchParams.get('k');
     const res = await get(`/mobile-app/login-auto.php?e=ann+x@example.com&k=${key}&dk=&dt=ios`);
-    assert.equal(res.status, 302);
-    assert.equal(res.headers.get('location'), '/mobile-app/');
+    assert.equal(res.status, 200);
+    const next = hrefs(await res.text()).find((href) => href.includes('l-result'));
+    assert.match(
+      next,
+      new RegExp(`\\?n=Ann&p=ann\\.png&k=${key}&i=\\d+&url=.*&e=ann\\+x@example\\.com$`),
+    );
   });
 
-  for (const [why, key] of [
-    ['a key it never issued', '0123456789abcdef0123456789abcdef'],
-    ['an empty key', ''],
+  for (const [why, email, key] of [
+    ['a key it never issued', 'ann@example.com', '0123456789abcdef0123456789abcdef'],
+    ['an empty key', 'ann@example.com', ''],
+    ['a key issued to another e-mail', 'bob@example.com', null],
   ]) {
     it(`offers a login link for ${why}`, async () => {
-      const res = await get(`/mobile-app/login-auto.php?e=ann@example.com&k=${key}&dk=&dt=ios`);
+      const k = key ?? new URL(await logIn('ann@example.com')).searchParams.get('k');
+      const res = await get(`/mobile-app/login-auto.php?e=${email}&k=${k}&dk=&dt=ios`);
       assert.equal(res.status, 200);
       assert.ok(hrefs(await res.text()).includes('/mobile-app/login'));
     });

@@ -172,6 +172,22 @@ export async function startApp(t, contextOptions = {}) {
       up = now;
     }).observe(document, { childList: true, subtree: true });
   });
+  // Records what the app hands to other apps, in the app window: Linking's web
+  // form opens a window, and puts a tel: URL to the window's own address.
+  await context.addInitScript(() => {
+    if (window.top !== window) return;
+    window.handedOff = [];
+    window.open = (url) => {
+      window.handedOff.push(String(url));
+      return null;
+    };
+    window.navigation?.addEventListener('navigate', (event) => {
+      const url = event.destination.url;
+      if (/^(https?|about|blob|data):/.test(url)) return;
+      window.handedOff.push(url);
+      event.preventDefault();
+    });
+  });
   const page = await context.newPage();
   const problems = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -215,3 +231,59 @@ export async function screenshot(page, name) {
   await page.screenshot({ path });
   return path;
 }
+
+/** The URLs the app has handed to other apps, in order. */
+export const handedOff = (page) => page.evaluate(() => window.handedOff);
+
+/** Waits until the app bar's title reads `title`. */
+export async function appBarTitleIs(page, title) {
+  const bar = page.getByTestId('app-bar-title').last();
+  await bar.filter({ hasText: new RegExp(`^${title}$`) }).waitFor({ timeout: 10_000 });
+}
+
+/** Opens the drawer from the app bar and waits for it to have slid in. */
+export async function openDrawer(page) {
+  await page.getByRole('button', { name: 'Open menu' }).last().tap();
+  const drawer = page.getByTestId('main-drawer');
+  await drawer.waitFor();
+  // The drawer slides in: wait until it stands still at the screen's left edge.
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="main-drawer"]')?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.left) < 0.5;
+  });
+  return drawer;
+}
+
+/** Taps the drawer's entry with `key` (drawer-entry-<key>). */
+export async function tapDrawerEntry(page, key) {
+  const drawer = await openDrawer(page);
+  await drawer.getByTestId(`drawer-entry-${key}`).tap();
+  await drawer.waitFor({ state: 'hidden' });
+}
+
+/** Waits for the page with `heading` in `frame`, and for the overlay to go. */
+export async function pageShows(page, frame, heading) {
+  await frame.getByRole('heading', { name: heading, exact: true }).waitFor();
+  await overlayGone(page);
+}
+
+/** Logs in through the drawer's Login entry and the site's form as Ann Lee. */
+export async function logInThroughDrawer(page, email = 'ann.lee@example.com') {
+  await tapDrawerEntry(page, 'login');
+  const frame = await webViewFrame(page);
+  await pageShows(page, frame, 'Log in');
+  await frame.getByLabel('E-mail').fill(email);
+  await frame.getByLabel('Password').fill('secret');
+  await frame.getByRole('button', { name: 'Log in' }).tap();
+  // Without a position the login result leads to the plain home page.
+  await frame.waitForURL(`${mobileAppUrl}/`);
+  await pageShows(page, frame, 'Home');
+  return frame;
+}
+
+/** What the app keeps in the browser's storages (AsyncStorage's and the login key's). */
+export const storages = (page) =>
+  page.evaluate(() => ({
+    local: { ...window.localStorage },
+    session: { ...window.sessionStorage },
+  }));

@@ -1,12 +1,16 @@
-// A fresh start of the app in a phone-sized browser, against the stand-in site.
+// A fresh start of the app in a phone-sized browser, against the stand-in site:
+// the splash, the location step, and the main screen on the home page.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
+  appBarTitleIs,
   frameUrl,
+  handedOff,
   mobileAppUrl,
-  overlayGone,
+  openDrawer,
   overlayShows,
+  pageShows,
   phone,
   screenshot,
   startApp,
@@ -14,56 +18,71 @@ import {
   webViewFrame,
 } from './app.mjs';
 
-test('a fresh start shows the home page in the main web view, filling the phone', async (t) => {
-  const { page, problems } = await startApp(t);
-  const frame = await webViewFrame(page);
-  await frame.getByRole('heading', { name: 'Home' }).waitFor();
-  await overlayGone(page);
+const london = { latitude: 51.5, longitude: -0.1275 };
 
-  assert.equal(await frameUrl(frame), `${mobileAppUrl}/`);
-  assert.match(await frame.locator('#position').innerText(), /not shared/);
-  const box = await page.getByTestId('main-web-view').boundingBox();
-  assert.deepEqual(box, { x: 0, y: 0, ...phone.viewport });
+test('a fresh start with the position granted opens the home page with it in the query', async (t) => {
+  const { page, problems } = await startApp(t, {
+    geolocation: london,
+    permissions: ['geolocation'],
+  });
+  await page.getByTestId('splash-logo').waitFor();
+  await screenshot(page, 'splash');
+
+  const frame = await webViewFrame(page);
+  await pageShows(page, frame, 'Home');
+  await appBarTitleIs(page, 'Home');
+  assert.equal(await frameUrl(frame), `${mobileAppUrl}?lat=51.5&lng=-0.1275`);
+  assert.equal(await frame.locator('#lat').innerText(), '51.5');
+  assert.equal(await frame.locator('#lng').innerText(), '-0.1275');
+  // The page fills the phone below the app bar.
+  const bar = await page.getByTestId('app-bar').last().boundingBox();
+  const view = await page.getByTestId('main-web-view').boundingBox();
+  assert.deepEqual(view, {
+    x: 0,
+    y: bar.y + bar.height,
+    width: phone.viewport.width,
+    height: phone.viewport.height - bar.y - bar.height,
+  });
   await screenshot(page, 'home');
   assert.deepEqual(problems, []);
 });
 
-test('a link tapped in the page goes through the app to its page', async (t) => {
+test('a fresh start with the position refused opens the plain home page', async (t) => {
   const { page, problems } = await startApp(t);
   const frame = await webViewFrame(page);
-  await frame.getByRole('heading', { name: 'Home' }).waitFor();
-  await overlayGone(page);
+  await pageShows(page, frame, 'Home');
+
+  assert.equal(await frameUrl(frame), `${mobileAppUrl}/`);
+  assert.match(await frame.locator('#position').innerText(), /not shared/);
+  await openDrawer(page);
+  await screenshot(page, 'drawer-logged-out');
+  assert.deepEqual(problems, []);
+});
+
+test('a tel: link on the contact page is handed off, the page stays, and Escape goes back home', async (t) => {
+  const { page, problems } = await startApp(t);
+  const frame = await webViewFrame(page);
+  await pageShows(page, frame, 'Home');
   const showsBefore = await overlayShows(page);
 
   await tapInFrame(frame, { name: 'Contact us' });
-  await frame.getByRole('heading', { name: 'Contact us' }).waitFor();
-  await overlayGone(page);
-
+  await pageShows(page, frame, 'Contact us');
   assert.equal(await frameUrl(frame), `${mobileAppUrl}/contact.php`);
   // The overlay comes up only when the view reports the page's start, which it
   // does for a navigation the app has let go.
   assert.equal(await overlayShows(page), showsBefore + 1);
+
+  await tapInFrame(frame, { name: 'Call +44 1234 567890' });
+  await page.waitForFunction(() => window.handedOff.length > 0);
+  assert.deepEqual(await handedOff(page), ['tel:+441234567890']);
+  assert.equal(await frameUrl(frame), `${mobileAppUrl}/contact.php`);
+  assert.equal(await overlayShows(page), showsBefore + 1);
   await screenshot(page, 'contact');
-  assert.deepEqual(problems, []);
-});
 
-test('the login form leads through its scripted step to the login result', async (t) => {
-  const { page, problems } = await startApp(t);
-  const frame = await webViewFrame(page);
-  await frame.getByRole('heading', { name: 'Home' }).waitFor();
-  await tapInFrame(frame, { name: 'Log in' });
-  await frame.getByRole('heading', { name: 'Log in' }).waitFor();
-
-  await frame.getByLabel('E-mail').fill('ann.lee@example.com');
-  await frame.getByLabel('Password').fill('secret');
-  await frame.getByRole('button', { name: 'Log in' }).tap();
-  await frame.getByRole('heading', { name: 'Signed in' }).waitFor();
-  await overlayGone(page);
-
-  const url = await frameUrl(frame);
-  assert.match(
-    url,
-    /^http:\/\/127\.0\.0\.1:\d+\/mobile-app\/l-result\?n=Ann%20Lee&p=ann\.png&k=\w+&i=\d+&/,
-  );
+  // Escape, pressed inside the page, is the back key: straight to the home page.
+  await frame.locator('body').press('Escape');
+  await frame.waitForURL(`${mobileAppUrl}/`);
+  await pageShows(page, frame, 'Home');
+  await appBarTitleIs(page, 'Home');
   assert.deepEqual(problems, []);
 });

@@ -1,9 +1,8 @@
-// The device's network, over NetInfo: the current kind, and reports of a change of kind.
-import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+// The device's network: the current kind, and reports of a change of kind.
+import { networkKinds } from './networkKinds';
+import type { NetworkKind, NetworkListener } from './networkTypes';
 
-export type NetworkKind = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'none' | 'vpn' | 'other';
-
-export type NetworkListener = (kind: NetworkKind) => void;
+export type { NetworkKind, NetworkListener } from './networkTypes';
 
 export interface ConnectivityMonitor {
   /** The current kind; rejects with the platform's error when it cannot tell. */
@@ -12,29 +11,11 @@ export interface ConnectivityMonitor {
   subscribe(listener: NetworkListener): () => void;
 }
 
-export function kindOf(type: NetInfoStateType): NetworkKind {
-  switch (type) {
-    case NetInfoStateType.none:
-      return 'none';
-    case NetInfoStateType.wifi:
-      return 'wifi';
-    case NetInfoStateType.cellular:
-      return 'mobile';
-    case NetInfoStateType.bluetooth:
-      return 'bluetooth';
-    case NetInfoStateType.ethernet:
-      return 'ethernet';
-    case NetInfoStateType.vpn:
-      return 'vpn';
-    default:
-      return 'other';
-  }
-}
-
 /**
- * NetInfo calls a new listener once with the current state, and calls every
- * listener again when only the internet reachability changes; neither is a
- * change of kind. So the monitor listens to NetInfo once, for all of its
+ * NetInfo (and the browser's form of the source, which does as NetInfo does)
+ * calls a new listener once with the current state, and calls every listener
+ * again when only the internet reachability changes; neither is a change of
+ * kind. So the monitor listens to the source once, for all of its
  * subscribers, and passes a state on only when its kind differs from the kind
  * last reported.
  *
@@ -52,21 +33,20 @@ export function kindOf(type: NetInfoStateType): NetworkKind {
  * would be held back from every other subscriber, and an older dialog would
  * stay open.
  */
-export class NetInfoMonitor implements ConnectivityMonitor {
+export class NetworkMonitor implements ConnectivityMonitor {
   private lastKind: NetworkKind | null = null;
   private readonly listeners = new Set<NetworkListener>();
   private stopListening: (() => void) | null = null;
 
   async check(): Promise<NetworkKind> {
-    const state = await NetInfo.fetch();
-    const kind = kindOf(state.type);
+    const kind = await networkKinds.fetch();
     this.lastKind ??= kind;
     return kind;
   }
 
   subscribe(listener: NetworkListener): () => void {
     this.listeners.add(listener);
-    this.stopListening ??= NetInfo.addEventListener(this.onState);
+    this.stopListening ??= networkKinds.watch(this.onState);
     return () => {
       this.listeners.delete(listener);
       if (this.listeners.size === 0 && this.stopListening) {
@@ -76,8 +56,7 @@ export class NetInfoMonitor implements ConnectivityMonitor {
     };
   }
 
-  private onState = (state: NetInfoState) => {
-    const kind = kindOf(state.type);
+  private onState = (kind: NetworkKind) => {
     if (this.lastKind === null) {
       this.lastKind = kind;
       return;
@@ -88,12 +67,12 @@ export class NetInfoMonitor implements ConnectivityMonitor {
   };
 }
 
-let monitor: ConnectivityMonitor = new NetInfoMonitor();
+let monitor: ConnectivityMonitor = new NetworkMonitor();
 
 /** The one monitor of the process, shared by the splash and every offline dialog. */
 export const connectivityMonitor = (): ConnectivityMonitor => monitor;
 
 /** Starts over with a monitor that has given nothing yet, as a new run would (tests). */
 export function forgetConnectivityMonitor(): void {
-  monitor = new NetInfoMonitor();
+  monitor = new NetworkMonitor();
 }

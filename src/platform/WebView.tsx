@@ -25,7 +25,6 @@ const everyOrigin = ['*'];
 
 const goesOn = (answer: NavigationAnswer) => answer !== 'cancel';
 
-
 function WebViewImpl(props: WebViewProps) {
   const { initialUrl, options } = props;
   const view = useRef<NativeWebView>(null);

@@ -25,7 +25,6 @@ type Submitter = HTMLButtonElement | HTMLInputElement | null;
 
 const goesOn = (answer: NavigationAnswer) => answer !== 'cancel';
 
-
 function absolute(url: string, base?: string): string | null {
   try {
     return new URL(url, base).href;
@@ -227,6 +226,21 @@ class FrameDriver {
       }
       if (!event.cancelable || this.decide(url)) return this.letGo(url);
       event.preventDefault();
+    });
+
+    // Escape is the app's back action (a key pressed in the page stays in the
+    // frame's window): handed to the app's window unless the page has used it.
+    win.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || !this.frame) return;
+      const { repeat, isComposing } = event;
+      const copy = new KeyboardEvent('keydown', {
+        key: 'Escape',
+        repeat,
+        isComposing,
+        bubbles: true,
+        cancelable: true,
+      });
+      if (!this.frame.dispatchEvent(copy)) event.preventDefault();
     });
 
     // window.open: decided like any navigation and shown in this view.

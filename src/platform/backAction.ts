@@ -2,13 +2,13 @@
 // screens turn the edge swipe off.
 import { BackHandler } from 'react-native';
 
-/** true: the app has handled the action, and the platform does nothing more. */
-export type BackActionHandler = () => boolean;
+import type { BackAction } from './backActionTypes';
+
+export type { BackAction, BackActionHandler } from './backActionTypes';
 
 export const backAction = {
-  /** The handler added last is asked first; returns the unsubscribe. */
-  subscribe(handler: BackActionHandler): () => void {
+  subscribe(handler) {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
-};
+} satisfies BackAction;

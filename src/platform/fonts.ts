@@ -6,6 +6,8 @@ import * as Font from 'expo-font';
 import { useSyncExternalStore } from 'react';
 import type { TextStyle } from 'react-native';
 
+import { holdFontFaces } from './fontFaces';
+
 // Each weight is loaded as a family of its own: a custom family cannot pick a
 // weight by fontWeight on every platform.
 const interFaces = { Inter_400Regular, Inter_700Bold };
@@ -22,13 +24,15 @@ const listeners = new Set<() => void>();
 
 /** Starts loading Inter; the app draws meanwhile, in the platform's font. */
 export function loadFonts(): void {
-  Font.loadAsync(interFaces).then(
-    () => {
-      loaded = true;
-      for (const listener of [...listeners]) listener();
-    },
-    (error: unknown) => console.log(`fonts: Inter could not be loaded: ${String(error)}`),
-  );
+  Font.loadAsync(interFaces)
+    .then(() => holdFontFaces(Object.keys(interFaces)))
+    .then(
+      () => {
+        loaded = true;
+        for (const listener of [...listeners]) listener();
+      },
+      (error: unknown) => console.log(`fonts: Inter could not be loaded: ${String(error)}`),
+    );
 }
 
 const subscribe = (listener: () => void) => {

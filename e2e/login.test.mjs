@@ -1,0 +1,90 @@
+// Logging in through the drawer and the site's form, staying logged in over a
+// reload, and logging out again.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import {
+  appBarTitleIs,
+  frameUrl,
+  logInThroughDrawer,
+  mobileAppUrl,
+  openDrawer,
+  pageShows,
+  screenshot,
+  siteBaseUrl,
+  startApp,
+  storages,
+  tapDrawerEntry,
+  webViewFrame,
+} from './app.mjs';
+
+test('a login through the drawer shows the logged-in drawer, and a reload logs in again', async (t) => {
+  const { page, problems } = await startAndLogIn(t);
+  const drawer = await openDrawer(page);
+  await drawer.getByTestId('drawer-profile').waitFor();
+  assert.equal(await drawer.getByTestId('profile-name').innerText(), 'Ann Lee');
+  assert.equal(await drawer.getByTestId('profile-email').innerText(), 'ann.lee@example.com');
+  const picture = drawer.getByTestId('profile-picture-image');
+  // React Native's image on the web: a hidden <img> beside the drawn picture.
+  const image = picture.locator('img');
+  await page.waitForFunction(
+    (img) => img.complete && img.naturalWidth > 0,
+    await image.elementHandle(),
+  );
+  assert.equal(
+    await image.getAttribute('src'),
+    `${siteBaseUrl}/assets/images/customers-profile/ann.png`,
+  );
+  await screenshot(page, 'drawer-logged-in');
+
+  // The e-mail sits with the other preferences; the login key only in the tab's session.
+  const before = await storages(page);
+  const email = before.local.email;
+  const key = before.session['quorvane.key'];
+  assert.equal(email, 'ann.lee@example.com');
+  assert.match(key, /^[0-9a-f]{32}$/);
+  assert.ok(
+    !Object.values(before.local).some((value) => value.includes(key)),
+    'the login key is not in localStorage',
+  );
+
+  const autoLogin = page.waitForRequest((request) => request.url().includes('/login-auto.php'));
+  await page.reload();
+  const request = await autoLogin;
+  const query = new URL(request.url()).searchParams;
+  assert.equal(query.get('e'), email);
+  assert.equal(query.get('k'), key);
+  const frame = await webViewFrame(page);
+  await pageShows(page, frame, 'Home');
+  assert.equal(await frameUrl(frame), `${mobileAppUrl}/`);
+  const again = await openDrawer(page);
+  assert.equal(await again.getByTestId('profile-name').innerText(), 'Ann Lee');
+  assert.deepEqual(problems, []);
+});
+
+test('logout shows the login title and the logged-out drawer, and forgets the login', async (t) => {
+  const { page, problems } = await startAndLogIn(t);
+  await tapDrawerEntry(page, 'logout');
+  await appBarTitleIs(page, 'Login');
+  const frame = await webViewFrame(page);
+  await pageShows(page, frame, 'Signed out');
+
+  const drawer = await openDrawer(page);
+  await drawer.getByTestId('drawer-entry-login').waitFor();
+  assert.equal(await drawer.getByTestId('drawer-profile').count(), 0);
+  await page.waitForFunction(() => window.sessionStorage.length === 0);
+  const after = await storages(page);
+  for (const key of ['email', 'name', 'pic', 'id', 'url'])
+    assert.equal(after.local[key], undefined);
+  assert.deepEqual(after.session, {});
+  assert.deepEqual(problems, []);
+});
+
+async function startAndLogIn(t) {
+  const started = await startApp(t);
+  const frame = await webViewFrame(started.page);
+  await pageShows(started.page, frame, 'Home');
+  await logInThroughDrawer(started.page);
+  await appBarTitleIs(started.page, 'Home');
+  return started;
+}

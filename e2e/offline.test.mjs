@@ -1,0 +1,39 @@
+// The offline dialog, raised by taking the browser offline and closed by
+// bringing it back.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { frameUrl, mobileAppUrl, pageShows, screenshot, startApp, webViewFrame } from './app.mjs';
+
+test('going offline raises the offline dialog over the page, and coming back closes it', async (t) => {
+  const { page, context, problems } = await startApp(t);
+  const frame = await webViewFrame(page);
+  await pageShows(page, frame, 'Home');
+
+  await context.setOffline(true);
+  const dialog = page.getByTestId('network-dialog');
+  await dialog.getByRole('heading', { name: 'No Connection' }).waitFor();
+  await dialog.getByText('Please check your internet connection').waitFor();
+  // Its entrance has ended once the card stands still in the screen's middle.
+  await page.waitForFunction(() => {
+    const style = getComputedStyle(document.querySelector('[data-testid="network-dialog"]'));
+    return style.opacity === '1' && new DOMMatrix(style.transform).f === 0;
+  });
+  // Its texts are in Inter, fetched while the browser was still online.
+  const title = dialog.getByRole('heading', { name: 'No Connection' });
+  assert.equal(await title.evaluate((node) => getComputedStyle(node).fontFamily), 'Inter_700Bold');
+  const loaded = await page.evaluate(() =>
+    [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
+  );
+  assert.ok(loaded.includes('Inter_700Bold') && loaded.includes('Inter_400Regular'), `${loaded}`);
+  await screenshot(page, 'offline');
+  // OK does nothing while the browser is offline.
+  await page.getByTestId('network-dialog-ok').tap();
+  assert.equal(await dialog.count(), 1);
+
+  await context.setOffline(false);
+  await dialog.waitFor({ state: 'detached' });
+  // The page underneath was left as it was.
+  assert.equal(await frameUrl(frame), `${mobileAppUrl}/`);
+  assert.deepEqual(problems, []);
+});

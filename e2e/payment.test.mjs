@@ -1,0 +1,54 @@
+// A payment through the secondary screen, and the way back from its
+// confirmation to a fresh main screen.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import {
+  appBarTitleIs,
+  frameUrl,
+  logInThroughDrawer,
+  mobileAppUrl,
+  pageShows,
+  screenshot,
+  startApp,
+  tapDrawerEntry,
+  webViewFrame,
+} from './app.mjs';
+
+test('a payment opens the secondary screen, and back from its confirmation is a fresh Home', async (t) => {
+  const { page, problems } = await startApp(t);
+  await pageShows(page, await webViewFrame(page), 'Home');
+  await logInThroughDrawer(page);
+
+  await tapDrawerEntry(page, 'payment');
+  await appBarTitleIs(page, 'Make Payment');
+  const main = await webViewFrame(page);
+  await pageShows(page, main, 'Make a payment');
+  await main.getByRole('button', { name: 'Continue to payment' }).tap();
+
+  // The gateway opens on the secondary screen; the main screen stays on its page.
+  const secondary = await webViewFrame(page, 'secondary-web-view');
+  await pageShows(page, secondary, 'Secure payment');
+  await page.getByRole('heading', { name: 'Payment', exact: true }).waitFor();
+  assert.match(await frameUrl(secondary), /\/mobile-app\/payment\/process\?amount=25\.00$/);
+  assert.equal(await frameUrl(main), `${mobileAppUrl}/make-payment.php`);
+  await screenshot(page, 'payment');
+
+  await secondary.getByRole('button', { name: 'Pay' }).tap();
+  await pageShows(page, secondary, 'Payment confirmed');
+  assert.match(
+    await frameUrl(secondary),
+    /\/mobile-app\/confirmation\.php\?ref=QV\d{6}&amount=25\.00$/,
+  );
+  await screenshot(page, 'confirmation');
+
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await appBarTitleIs(page, 'Home');
+  const fresh = await webViewFrame(page);
+  assert.notEqual(fresh, main, 'a new main screen, not the one beneath');
+  await pageShows(page, fresh, 'Home');
+  assert.equal(await frameUrl(fresh), `${mobileAppUrl}/`);
+  assert.equal(await page.locator('iframe[data-testid="main-web-view"]').count(), 2);
+  await screenshot(page, 'home-after-payment');
+  assert.deepEqual(problems, []);
+});
