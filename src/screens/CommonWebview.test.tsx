@@ -9,6 +9,7 @@ import {
   pageStarted,
   renderScreen,
   requestNavigation,
+  settle,
   sourceOf,
 } from '../testing/renderApp';
 
@@ -20,12 +21,6 @@ function located(latitude: string, longitude: string) {
   drawer.setLatitude(latitude);
   drawer.setLongitude(longitude);
   return drawer;
-}
-
-async function settle() {
-  await act(async () => {
-    await jest.runOnlyPendingTimersAsync();
-  });
 }
 
 beforeEach(() => jest.useFakeTimers());

@@ -11,6 +11,7 @@ import {
   pageStarted,
   renderScreen,
   requestNavigation,
+  settle,
   sourceOf,
 } from '../testing/renderApp';
 
@@ -19,12 +20,6 @@ const base = site.siteBaseUrl;
 const gateway = 'https://checkout.stripe.com/c/pay/cs_1';
 const noLogin = { email: '', loginKey: '', deviceKey: '' };
 const linking = Linking as jest.Mocked<typeof Linking>;
-
-async function settle() {
-  await act(async () => {
-    await jest.runOnlyPendingTimersAsync();
-  });
-}
 
 /** The main screen's page heads for a gateway, which opens on the payment screen. */
 async function paymentScreen(url = gateway) {

@@ -4,18 +4,18 @@ import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
 import { site } from '../platform/appConfig';
-import { nativeWebViews, renderScreen, requestNavigation, sourceOf } from '../testing/renderApp';
+import {
+  nativeWebViews,
+  renderScreen,
+  requestNavigation,
+  settle,
+  sourceOf,
+} from '../testing/renderApp';
 
 const app = site.mobileAppUrl;
 const base = site.siteBaseUrl;
 const noLogin = { email: '', loginKey: '', deviceKey: 'D' };
 const linking = Linking as jest.Mocked<typeof Linking>;
-
-async function settle() {
-  await act(async () => {
-    await jest.runOnlyPendingTimersAsync();
-  });
-}
 
 async function mainScreen(args = noLogin) {
   const rendered = renderScreen('CommonWebview', args);

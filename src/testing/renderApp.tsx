@@ -81,7 +81,8 @@ function recordPageRedirects() {
   jest.spyOn(Commands, 'injectJavaScript').mockImplementation((ref, script) => {
     const assigned = /^window\.location\.assign\(("(?:[^"\\]|\\.)*")\);true;$/.exec(script);
     const owner = ref as unknown as NativeViewOwner;
-    if (assigned) pageRedirects.set(owner, { url: JSON.parse(assigned[1]), source: owner.props.source });
+    if (assigned)
+      pageRedirects.set(owner, { url: JSON.parse(assigned[1]), source: owner.props.source });
     send(ref, script);
   });
 }
@@ -194,4 +195,11 @@ export function fakeNetwork(type: NetInfoType) {
       netInfo.fetch.mockRejectedValueOnce(new Error('connectivity service unavailable'));
     },
   };
+}
+
+/** Lets the timers and promises that are due run, as the platform would between frames. */
+export async function settle() {
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
 }
