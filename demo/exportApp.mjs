@@ -23,10 +23,11 @@ export function exportApp({ siteBaseUrl, outDir, logFile }) {
         stdio: ['ignore', log ? 'pipe' : 'inherit', log ? 'pipe' : 'inherit'],
       },
     );
-    child.stdout?.pipe(log);
-    child.stderr?.pipe(log);
+    // Both streams share the log: neither may end it, and it ends once both have closed.
+    child.stdout?.pipe(log, { end: false });
+    child.stderr?.pipe(log, { end: false });
     child.on('error', reject);
-    child.on('exit', (code) => {
+    child.on('close', (code) => {
       log?.end();
       if (code === 0) resolvePromise(outDir);
       else

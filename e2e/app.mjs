@@ -10,8 +10,8 @@ import {
   readFileSync,
   renameSync,
   rmSync,
-  rmdirSync,
   statSync,
+  writeFileSync,
 } from 'node:fs';
 import { join, relative } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -61,6 +61,16 @@ function buildKey() {
   return hash.digest('hex').slice(0, 16);
 }
 
+function isRunning(pid) {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
 /** The web export for `siteBaseUrl`, built at the first call after its sources changed. */
 export async function appBuild() {
   mkdirSync(outDir, { recursive: true });
@@ -69,13 +79,14 @@ export async function appBuild() {
   for (;;) {
     if (existsSync(join(dir, 'index.html'))) return dir;
     try {
-      mkdirSync(lock);
+      writeFileSync(lock, String(process.pid), { flag: 'wx' });
       break;
-    } catch {
-      // Another test process is building it; a lock left by a crashed one goes after 10 minutes.
-      if (Date.now() - statSync(lock, { throwIfNoEntry: false })?.mtimeMs > 600_000)
-        rmdirSync(lock);
-      await sleep(500);
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      // Another test process is building it; a lock whose process has gone (a run
+      // stopped with Ctrl+C) is stale.
+      if (!isRunning(Number(readFileSync(lock, 'utf8')))) rmSync(lock, { force: true });
+      else await sleep(500);
     }
   }
   try {
@@ -87,7 +98,7 @@ export async function appBuild() {
     renameSync(building, dir);
     return dir;
   } finally {
-    rmdirSync(lock);
+    rmSync(lock, { force: true });
   }
 }
 

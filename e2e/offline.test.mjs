@@ -29,7 +29,8 @@ test('going offline raises the offline dialog over the page, and coming back clo
   await screenshot(page, 'offline');
   // OK does nothing while the browser is offline.
   await page.getByTestId('network-dialog-ok').tap();
-  assert.equal(await dialog.count(), 1);
+  // A close would take the dialog away within its 300 ms exit: it must still be there after that.
+  await assert.rejects(dialog.waitFor({ state: 'detached', timeout: 1000 }));
 
   await context.setOffline(false);
   await dialog.waitFor({ state: 'detached' });

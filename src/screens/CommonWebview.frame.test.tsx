@@ -99,41 +99,44 @@ afterEach(async () => {
 });
 
 describe('drawer entries', () => {
-  // label, section key afterwards, title afterwards, page loaded (web) or handed to the browser
-  type Row = [string, string, string, { web: string } | { browser: string }];
+  // login state, label, section key afterwards, title afterwards, page loaded (web) or handed to the browser
+  type Row = [
+    'logged out' | 'logged in',
+    string,
+    string,
+    string,
+    { web: string } | { browser: string },
+  ];
   const before = { title: 'Booking Details', section: 'book' };
 
   it.each<Row>([
-    ['Book a ride', 'book', 'Home', { web: `${app}?lat=51.0&lng=-0.1275` }],
-    ['Login', 'login', 'Login', { web: `${app}/login.php?dk=DK&dt=ios` }],
-    ['Register', 'register', 'Sign Up', { web: `${app}/signup.php` }],
-    ['Contact Us', 'contact', 'Contact Us', { web: `${app}/contact.php` }],
-    ['Terms & Conditions', 'book', 'Booking Details', { browser: `${app}/terms/` }],
-  ])('logged out, "%s" leaves section %p, title %p', async (label, section, title, target) => {
-    const { drawer, view } = frame(before);
+    ['logged out', 'Book a ride', 'book', 'Home', { web: `${app}?lat=51.0&lng=-0.1275` }],
+    ['logged out', 'Login', 'login', 'Login', { web: `${app}/login.php?dk=DK&dt=ios` }],
+    ['logged out', 'Register', 'register', 'Sign Up', { web: `${app}/signup.php` }],
+    ['logged out', 'Contact Us', 'contact', 'Contact Us', { web: `${app}/contact.php` }],
+    ['logged out', 'Terms & Conditions', 'book', 'Booking Details', { browser: `${app}/terms/` }],
+    ['logged in', 'Book a ride', 'book', 'Home', { web: `${app}?lat=51.0&lng=-0.1275` }],
+    ['logged in', 'Rides History', 'history', 'Rides History', { web: `${app}/bookings.php` }],
+    ['logged in', 'Make Payment', 'payment', 'Make Payment', { web: `${app}/make-payment.php` }],
+    ['logged in', 'Contact Us', 'contact', 'Contact', { web: `${app}/contact.php` }],
+    [
+      'logged in',
+      'Terms & Conditions',
+      'book',
+      'Booking Details',
+      { browser: `${site.siteBaseUrl}/terms/` },
+    ],
+  ])('%s, "%s" leaves section %p, title %p', async (state, label, section, title, target) => {
+    const { drawer, view } = frame({ ...before, loggedIn: state === 'logged in' });
     await tapEntry(label);
     expect(screen.queryByTestId('main-drawer')).toBeNull();
     expect([drawer.drawerColor, drawer.appBarName]).toEqual([section, title]);
-    if ('web' in target) expect(lastLoadOf(view())).toBe(target.web);
-    else expect(Linking.openURL).toHaveBeenCalledWith(target.browser);
-    if ('web' in target) expect(Linking.openURL).not.toHaveBeenCalled();
-    await openMenu();
-    expect(highlightedEntries()).toEqual([label === 'Terms & Conditions' ? 'Book a ride' : label]);
-  });
-
-  it.each<Row>([
-    ['Book a ride', 'book', 'Home', { web: `${app}?lat=51.0&lng=-0.1275` }],
-    ['Rides History', 'history', 'Rides History', { web: `${app}/bookings.php` }],
-    ['Make Payment', 'payment', 'Make Payment', { web: `${app}/make-payment.php` }],
-    ['Contact Us', 'contact', 'Contact', { web: `${app}/contact.php` }],
-    ['Terms & Conditions', 'book', 'Booking Details', { browser: `${site.siteBaseUrl}/terms/` }],
-  ])('logged in, "%s" leaves section %p, title %p', async (label, section, title, target) => {
-    const { drawer, view } = frame({ ...before, loggedIn: true });
-    await tapEntry(label);
-    expect(screen.queryByTestId('main-drawer')).toBeNull();
-    expect([drawer.drawerColor, drawer.appBarName]).toEqual([section, title]);
-    if ('web' in target) expect(lastLoadOf(view())).toBe(target.web);
-    else expect(Linking.openURL).toHaveBeenCalledWith(target.browser);
+    if ('web' in target) {
+      expect(lastLoadOf(view())).toBe(target.web);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    } else {
+      expect(Linking.openURL).toHaveBeenCalledWith(target.browser);
+    }
     await openMenu();
     expect(highlightedEntries()).toEqual([label === 'Terms & Conditions' ? 'Book a ride' : label]);
   });
@@ -274,8 +277,9 @@ describe('app bar', () => {
   it.each([
     [false, false],
     [true, true],
-  ])('logged in %p: the bell is shown %p', (loggedIn, shown) => {
+  ])('logged in %p: the bell is shown %p', async (loggedIn, shown) => {
     frame({ loggedIn });
+    await settle();
     expect(screen.queryByLabelText('Notifications') !== null).toBe(shown);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Home');
   });

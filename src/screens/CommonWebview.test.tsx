@@ -4,6 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import { site } from '../platform/appConfig';
 import { DrawerProvider } from '../providers/DrawerProvider';
 import {
+  lastLoadOf,
   nativeWebViews,
   pageFinished,
   pageStarted,
@@ -70,8 +71,9 @@ describe('main screen, first page', () => {
     const [view] = nativeWebViews();
     act(() => drawer.setLatitude('10.0'));
     await settle();
-    expect(nativeWebViews()).toEqual([view]);
-    expect(sourceOf(view)).toBe(`${app}/`);
+    expect(nativeWebViews()).toHaveLength(1);
+    expect(nativeWebViews()[0]).toBe(view);
+    expect(lastLoadOf(view)).toBe(`${app}/`);
   });
 
   it('lets its own first load through without asking the page rules', async () => {

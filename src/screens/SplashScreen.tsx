@@ -107,7 +107,10 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
 
   return (
     <SafeScreen style={styles.screen} testID="splash">
-      <Animated.View style={[styles.logoBox, { width: boxWidth, height: width * 0.65 }]}>
+      <Animated.View
+        style={[styles.logoBox, { width: boxWidth, height: width * 0.65 }]}
+        testID="splash-logo-box"
+      >
         <Image
           source={logo}
           resizeMode="contain"
