@@ -18,8 +18,13 @@ const nativeLibraries = [
 module.exports = defineConfig([
   expoConfig,
   // tsconfig.web.json matches the web files' pattern but is no script.
-  { ignores: ['dist/*', 'dist-web/*', 'bench/bare/*', '.expo/*', 'e2e/out/*', 'tsconfig.web.json'] },
-  { files: ['demo/**', 'bench/**', 'e2e/**', '*.config.js'], languageOptions: { globals: globals.node } },
+  {
+    ignores: ['dist/*', 'dist-web/*', 'bench/bare/*', '.expo/*', 'e2e/out/*', 'tsconfig.web.json'],
+  },
+  {
+    files: ['demo/**', 'bench/**', 'e2e/**', '*.config.js'],
+    languageOptions: { globals: globals.node },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     // Tests replace the native side of a library at its own module boundary.
