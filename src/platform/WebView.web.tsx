@@ -52,13 +52,35 @@ function ask(props: WebViewProps, url: string, later: () => void): boolean {
   return false;
 }
 
+// How the view looks for the next document after a navigation went ahead:
+// every few milliseconds until the frame's load, and at most this long (a
+// download or an empty answer brings no new document).
+const LOOKOUT_POLL_MS = 4;
+const LOOKOUT_MS = 10_000;
+// Once the page shown is unloading, its successor is there within a task or
+// two: from then on the view looks at every turn of the event loop, briefly.
+const BURST_MS = 250;
+
+interface Lookout {
+  before: Document | null;
+  until: number;
+  burstUntil: number;
+  timer?: ReturnType<typeof setTimeout>;
+  channel?: MessageChannel;
+  posted: boolean;
+}
+
 /** Drives one iframe: loads pages into it and puts its pages' navigations to the app. */
 class FrameDriver {
   private frame: HTMLIFrameElement | null = null;
   // The navigation the view itself lets go or starts: not put to the app a second time.
   private ownLoad: string | null;
   private watched = new WeakSet<Document>();
-  private lookout: { until: number; before: Document | null; port: MessagePort } | null = null;
+  private lookout: Lookout | null = null;
+  // Counts the view's mounts and unmounts: an answer promised to an earlier
+  // mount is dropped, so that an unmounted view starts no page.
+  private generation = 0;
+  private live = false;
 
   constructor(
     private readonly props: RefObject<WebViewProps>,
@@ -79,6 +101,7 @@ class FrameDriver {
   }
 
   loadUrl = (url: string) => {
+    if (!this.live) return;
     const href = absolute(url, this.frame?.ownerDocument.location.href) ?? url;
     this.letGo(href);
     if (this.frame) this.frame.src = href;
@@ -91,16 +114,19 @@ class FrameDriver {
   }
 
   started(url: string) {
+    if (!this.live) return;
     this.onStarted(url);
     this.props.current.onPageStarted?.(url);
     this.watchForNextPage();
   }
 
-  private decide(url: string): boolean {
-    return ask(this.props.current, url, () => this.loadUrl(url));
+  private decide(url: string, later = () => this.loadUrl(url)): boolean {
+    const generation = this.generation;
+    return ask(this.props.current, url, () => generation === this.generation && later());
   }
 
   loaded() {
+    if (!this.live) return;
     const doc = this.readableDocument();
     if (doc) this.attach(doc);
     this.stopLookout();
@@ -109,42 +135,90 @@ class FrameDriver {
   }
 
   setFrame(element: HTMLIFrameElement | null) {
-    if (element) this.frame = element;
+    if (!element || element === this.frame) return;
+    this.frame = element;
+    // The frame's first, empty document is unloaded as the first page arrives.
+    element.contentWindow?.addEventListener('pagehide', () => this.burst(null));
+  }
+
+  open() {
+    this.generation += 1;
+    this.live = true;
   }
 
   dispose() {
+    this.generation += 1;
+    this.live = false;
     this.stopLookout();
-    this.frame = null;
   }
 
   // A page's own scripts may navigate before it has loaded (the site's login
   // does): look for the next document from the moment a navigation goes ahead,
   // so that its listeners are in place before its first script runs. The look
-  // ends when that document turns up, or at the frame's load at the latest.
+  // ends when that document turns up, at the frame's load, or after a while.
   private watchForNextPage() {
-    const until = Date.now() + 30_000;
     if (this.lookout) {
-      this.lookout.until = until;
+      this.lookout.until = Date.now() + LOOKOUT_MS;
       return;
     }
-    const channel = new MessageChannel();
-    const lookout = { until, before: this.readableDocument(), port: channel.port1 };
-    this.lookout = lookout;
-    channel.port1.onmessage = () => {
-      if (this.lookout !== lookout) return;
-      const doc = this.readableDocument();
-      if (doc && doc !== lookout.before) {
-        this.attach(doc);
-        return this.stopLookout();
-      }
-      if (Date.now() > lookout.until) return this.stopLookout();
-      channel.port2.postMessage(null);
+    this.lookout = {
+      before: this.readableDocument(),
+      until: Date.now() + LOOKOUT_MS,
+      burstUntil: 0,
+      posted: false,
     };
-    channel.port2.postMessage(null);
+    this.schedule(this.lookout);
+  }
+
+  /** The document `leaving` is being unloaded: its successor comes within a few tasks. */
+  private burst(leaving: Document | null) {
+    if (!this.live) return;
+    if (!this.lookout) this.watchForNextPage();
+    const lookout = this.lookout;
+    if (!lookout) return;
+    if (leaving) lookout.before = leaving;
+    lookout.burstUntil = Date.now() + BURST_MS;
+    clearTimeout(lookout.timer);
+    lookout.timer = undefined;
+    this.schedule(lookout);
+  }
+
+  private schedule(lookout: Lookout) {
+    if (Date.now() < lookout.burstUntil) {
+      if (lookout.posted) return;
+      if (!lookout.channel) {
+        lookout.channel = new MessageChannel();
+        lookout.channel.port1.onmessage = () => {
+          lookout.posted = false;
+          this.look(lookout);
+        };
+      }
+      lookout.posted = true;
+      lookout.channel.port2.postMessage(null);
+    } else if (lookout.timer === undefined && !lookout.posted) {
+      lookout.timer = setTimeout(() => {
+        lookout.timer = undefined;
+        this.look(lookout);
+      }, LOOKOUT_POLL_MS);
+    }
+  }
+
+  private look(lookout: Lookout) {
+    if (this.lookout !== lookout) return;
+    const doc = this.readableDocument();
+    if (doc && doc !== lookout.before) {
+      this.attach(doc);
+      return this.stopLookout();
+    }
+    if (Date.now() > lookout.until) return this.stopLookout();
+    this.schedule(lookout);
   }
 
   private stopLookout() {
-    this.lookout?.port.close();
+    const lookout = this.lookout;
+    if (!lookout) return;
+    clearTimeout(lookout.timer);
+    lookout.channel?.port1.close();
     this.lookout = null;
   }
 
@@ -153,6 +227,7 @@ class FrameDriver {
     this.watched.add(doc);
     const win = doc.defaultView as FrameWindow | null;
     if (!win) return;
+    win.addEventListener('pagehide', () => this.burst(doc));
 
     // On the window, after the page's own handlers: a link that the page
     // handles itself (and so prevents) is no navigation.
@@ -269,6 +344,7 @@ function WebViewImpl(props: WebViewProps) {
       loadUrl: driver.loadUrl,
       getUrl: async () => driver.readableDocument()?.location.href ?? null,
     };
+    driver.open();
     handlers.current.onCreated?.(controller);
     // The first page is the frame's own src; it starts with the view.
     driver.started(initialUrl);
