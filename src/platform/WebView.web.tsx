@@ -35,6 +35,30 @@ function absolute(url: string, base?: string): string | null {
 
 const withoutFragment = (url: string) => url.replace(/#.*$/, '');
 
+/**
+ * Calls `decide` for each `type` event that reaches the window, after every
+ * handler the page has put on its window: the view listens there before the
+ * page's scripts run, so it moves its listener behind theirs as each event
+ * begins (in the capture phase, which comes first). The event's default action
+ * (following a link, sending a form) comes after all of them.
+ */
+function afterPage<K extends 'click' | 'auxclick' | 'submit' | 'keydown'>(
+  win: Window,
+  type: K,
+  decide: (event: WindowEventMap[K]) => void,
+) {
+  const last = (event: Event) => decide(event as WindowEventMap[K]);
+  win.addEventListener(
+    type,
+    () => {
+      win.removeEventListener(type, last);
+      win.addEventListener(type, last);
+    },
+    true,
+  );
+  win.addEventListener(type, last);
+}
+
 const logFailure = (url: string) => (error: unknown) =>
   console.log(`web view: navigation handler failed for ${withoutQuery(url)}: ${String(error)}`);
 
@@ -229,9 +253,8 @@ class FrameDriver {
     if (!win) return;
     win.addEventListener('pagehide', () => this.burst(doc));
 
-    // On the window, after the page's own handlers: a link that the page
-    // handles itself (and so prevents) is no navigation.
-    win.addEventListener('click', (event) => {
+    // A link that the page handles itself (and so prevents) is no navigation.
+    afterPage(win, 'click', (event) => {
       if (event.defaultPrevented || event.button !== 0) return;
       const link = (event.target as Element | null)?.closest?.('a[href], area[href]') as
         HTMLAnchorElement | HTMLAreaElement | null;
@@ -246,7 +269,7 @@ class FrameDriver {
     });
 
     const passing = new WeakSet<HTMLFormElement>();
-    win.addEventListener('submit', (event) => {
+    afterPage(win, 'submit', (event) => {
       const form = event.target as HTMLFormElement;
       const submitter = (event as SubmitEvent).submitter as Submitter;
       const method = (submitter?.getAttribute('formmethod') ?? form.method).toLowerCase();
@@ -305,7 +328,7 @@ class FrameDriver {
 
     // Escape is the app's back action (a key pressed in the page stays in the
     // frame's window): handed to the app's window unless the page has used it.
-    win.addEventListener('keydown', (event) => {
+    afterPage(win, 'keydown', (event) => {
       if (event.key !== 'Escape' || event.defaultPrevented || !this.frame) return;
       const { repeat, isComposing } = event;
       const copy = new KeyboardEvent('keydown', {
