@@ -35,6 +35,36 @@ function absolute(url: string, base?: string): string | null {
 
 const withoutFragment = (url: string) => url.replace(/#.*$/, '');
 
+// Ctrl and Meta open a link in a new tab, Shift in a new window, Alt saves it.
+const withModifier = (event: MouseEvent) =>
+  event.ctrlKey || event.metaKey || event.shiftKey || event.altKey;
+
+/** Where a link or form goes: its own target, else the page's <base target>. */
+function targetOf(element: HTMLAnchorElement | HTMLAreaElement | HTMLFormElement): string {
+  return (
+    element.getAttribute('target') ??
+    element.ownerDocument.querySelector('base[target]')?.getAttribute('target') ??
+    ''
+  );
+}
+
+const isThisView = (target: string) => target === '' || target.toLowerCase() === '_self';
+
+/** Submits `form` into the frame it is in, whatever window it names. */
+function submitHere(form: HTMLFormElement, submitter: Submitter) {
+  const formTarget = form.getAttribute('target');
+  const buttonTarget = submitter?.getAttribute('formtarget') ?? null;
+  form.setAttribute('target', '_self');
+  submitter?.removeAttribute('formtarget');
+  try {
+    form.requestSubmit(submitter);
+  } finally {
+    if (formTarget === null) form.removeAttribute('target');
+    else form.setAttribute('target', formTarget);
+    if (buttonTarget !== null) submitter?.setAttribute('formtarget', buttonTarget);
+  }
+}
+
 /**
  * Calls `decide` for each `type` event that reaches the window, after every
  * handler the page has put on its window: the view listens there before the
@@ -254,23 +284,39 @@ class FrameDriver {
     win.addEventListener('pagehide', () => this.burst(doc));
 
     // A link that the page handles itself (and so prevents) is no navigation.
-    afterPage(win, 'click', (event) => {
-      if (event.defaultPrevented || event.button !== 0) return;
+    // The app has one view and no tabs: a link into a new window, and a
+    // Ctrl-, Shift- or middle click that would open one, opens in this view,
+    // as on the phone.
+    const follow = (event: MouseEvent, newWindow: boolean) => {
+      if (event.defaultPrevented) return;
       const link = (event.target as Element | null)?.closest?.('a[href], area[href]') as
         HTMLAnchorElement | HTMLAreaElement | null;
       if (!link || /^javascript:/i.test(link.href)) return;
       const url = link.href;
-      if (url.includes('#') && withoutFragment(url) === withoutFragment(doc.location.href)) return;
+      const inView = !newWindow && isThisView(targetOf(link));
+      if (url.includes('#') && withoutFragment(url) === withoutFragment(doc.location.href)) {
+        if (!inView) {
+          event.preventDefault();
+          doc.location.hash = new URL(url).hash;
+        }
+        return;
+      }
       if (!this.decide(url)) return event.preventDefault();
-      if (link.target === '' || link.target === '_self') return this.letGo(url);
-      // A link to a new window opens in this view, as on the phone.
+      if (inView) return this.letGo(url);
       event.preventDefault();
       this.loadUrl(url);
+    };
+    afterPage(win, 'click', (event) => {
+      if (event.button === 0) follow(event, withModifier(event));
+    });
+    afterPage(win, 'auxclick', (event) => {
+      if (event.button === 1) follow(event, true);
     });
 
     const passing = new WeakSet<HTMLFormElement>();
     afterPage(win, 'submit', (event) => {
       const form = event.target as HTMLFormElement;
+      const resent = passing.delete(form);
       const submitter = (event as SubmitEvent).submitter as Submitter;
       const method = (submitter?.getAttribute('formmethod') ?? form.method).toLowerCase();
       if (event.defaultPrevented || method === 'dialog') return;
@@ -280,10 +326,7 @@ class FrameDriver {
         doc.location.href,
       );
       if (!action) return;
-      if (passing.has(form)) {
-        passing.delete(form);
-        return this.letGo(action);
-      }
+      if (resent) return this.letGo(action);
       if (method === 'get') {
         // A GET submission replaces the action's query with the form's fields.
         const target = new URL(action);
@@ -296,14 +339,19 @@ class FrameDriver {
         if (this.decide(target.href)) this.loadUrl(target.href);
         return;
       }
-      // A POST carries its fields in its body: the same form is sent again once allowed.
+      // A POST carries its fields in its body: the same form is sent again
+      // once allowed, into this view (a form for a new window too).
       const resend = () => {
         if (!form.isConnected) return;
         passing.add(form);
-        form.requestSubmit(submitter);
+        submitHere(form, submitter);
       };
-      if (ask(this.props.current, action, resend)) return this.letGo(action);
+      if (!this.decide(action, resend)) return event.preventDefault();
+      const windowName = submitter?.getAttribute('formtarget') ?? targetOf(form);
+      if (isThisView(windowName)) return this.letGo(action);
       event.preventDefault();
+      // Not from within this submit event: a form that is being submitted ignores a second request.
+      setTimeout(resend, 0);
     });
 
     // Script navigations: location.assign, location.replace, location.href = ...
