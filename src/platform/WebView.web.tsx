@@ -357,21 +357,23 @@ class FrameDriver {
     // Script navigations: location.assign, location.replace, location.href = ...
     win.navigation?.addEventListener('navigate', (event) => {
       const { navigationType, destination } = event as NavigateEvent;
-      // Steps through history, reloads and changes within the page load no new page.
-      if (
-        destination.sameDocument ||
-        navigationType === 'traverse' ||
-        navigationType === 'reload'
-      ) {
-        return;
-      }
+      if (destination.sameDocument) return;
       const url = destination.url;
+      // A step through history or a reload shows a page the app has let in
+      // before: it is not asked again, but the page starts and is watched.
+      if (navigationType === 'traverse' || navigationType === 'reload') return this.started(url);
       if (this.ownLoad === url) {
         this.ownLoad = null;
         return;
       }
-      if (!event.cancelable || this.decide(url)) return this.letGo(url);
-      event.preventDefault();
+      if (event.cancelable) {
+        if (this.decide(url)) return this.letGo(url);
+        return event.preventDefault();
+      }
+      // One the browser goes on with whatever the answer: the app still hears
+      // of it (a hand-off, a login result), and a later answer loads nothing.
+      this.decide(url, () => undefined);
+      this.letGo(url);
     });
 
     // Escape is the app's back action (a key pressed in the page stays in the
