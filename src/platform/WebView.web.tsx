@@ -124,6 +124,26 @@ interface Lookout {
   posted: boolean;
 }
 
+/**
+ * What the frame lets the page at `url` use. Camera and microphone go only to
+ * that page's origin, and only when the app allows them there: a frame that
+ * moves on by itself to another origin gets neither. Browsers decide mixed
+ * content themselves.
+ */
+function allowFor(props: WebViewProps, url: string): string {
+  let origin: string | null = null;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    // no origin: no camera
+  }
+  const media =
+    origin && origin !== 'null' && props.mayCaptureMedia?.(url)
+      ? [`camera ${origin}`, `microphone ${origin}`]
+      : ["camera 'none'", "microphone 'none'"];
+  return [...media, ...(props.options.autoplayMedia ? ['autoplay *'] : [])].join('; ');
+}
+
 /** Drives one iframe: loads pages into it and puts its pages' navigations to the app. */
 class FrameDriver {
   private frame: HTMLIFrameElement | null = null;
@@ -138,7 +158,6 @@ class FrameDriver {
 
   constructor(
     private readonly props: RefObject<WebViewProps>,
-    private readonly onStarted: (url: string) => void,
     initialUrl: string,
   ) {
     this.ownLoad = absolute(initialUrl);
@@ -169,7 +188,9 @@ class FrameDriver {
 
   started(url: string) {
     if (!this.live) return;
-    this.onStarted(url);
+    // The frame takes its permissions from this attribute as each of its
+    // navigations begins: set here, before the page's navigation goes on.
+    this.frame?.setAttribute('allow', allowFor(this.props.current, url));
     this.props.current.onPageStarted?.(url);
     this.watchForNextPage();
   }
@@ -401,16 +422,12 @@ class FrameDriver {
 }
 
 function WebViewImpl(props: WebViewProps) {
-  const { initialUrl, options } = props;
+  const { initialUrl } = props;
   const handlers = useRef(props);
   useLayoutEffect(() => {
     handlers.current = props;
   });
-  const tracksPage = props.mayCaptureMedia !== undefined;
-  const [pageUrl, setPageUrl] = useState(initialUrl);
-  const [driver] = useState(
-    () => new FrameDriver(handlers, (url) => tracksPage && setPageUrl(url), initialUrl),
-  );
+  const [driver] = useState(() => new FrameDriver(handlers, initialUrl));
 
   useEffect(() => {
     const controller: WebViewController = {
@@ -425,20 +442,15 @@ function WebViewImpl(props: WebViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first page loads once
   }, [driver]);
 
-  // Browsers decide mixed content themselves; camera, microphone and autoplay
-  // are the frame's to grant.
-  const mayCapture = props.mayCaptureMedia?.(pageUrl) ?? false;
-  const allow = [mayCapture && 'camera *; microphone *', options.autoplayMedia && 'autoplay *']
-    .filter(Boolean)
-    .join('; ');
-
+  // The first page's permissions; the driver sets them for each page after it.
+  const [allow] = useState(() => allowFor(props, initialUrl));
   return (
     <View style={styles.box}>
       {createElement('iframe', {
         ref: (element: HTMLIFrameElement | null) => driver.setFrame(element),
         src: initialUrl,
         onLoad: () => driver.loaded(),
-        allow: allow || undefined,
+        allow,
         title: 'Quorvane',
         'data-testid': props.testID,
         style: frameStyle,
