@@ -63,6 +63,10 @@ function decode(text, form) {
   }
 }
 
+// The fields of a form sent by POST (its body), or by GET (its query).
+const formFields = (req) =>
+  parseQuery(req.method === 'POST' ? `?${req.body ?? ''}` : req.url, { form: true });
+
 // The site's own absolute addresses (the login result's return URL) name the
 // host the browser used, so they work behind 127.0.0.1 and localhost alike.
 function originOf(req) {
@@ -152,13 +156,21 @@ const BOOKINGS = [
     fare: '42.00',
   },
 ];
+const HELP_TOPICS = {
+  fares: [
+    'How are fares worked out?',
+    'A base fare, then a price per mile; night rides cost a fifth more.',
+  ],
+  lost: ['I left something in a car', 'Tell us the booking reference and we will ask the driver.'],
+};
+
 const bookingById = (id) => BOOKINGS.find((b) => b.id === id) ?? BOOKINGS[0];
 
 function loginForm(q, message = '') {
   return page(
     'Log in',
     `${message ? `<p class="notice">${esc(message)}</p>` : ''}
-<form action="/mobile-app/login-check" method="get">
+<form action="/mobile-app/login-check" method="post">
 <input type="hidden" name="dk" value="${esc(q.dk ?? '')}">
 <input type="hidden" name="dt" value="${esc(q.dt ?? '')}">
 <label>E-mail<input type="email" name="email" autocomplete="username" required></label>
@@ -228,20 +240,23 @@ ${links([
   ['/mobile-app/external-link?to=https://example.org', 'Our partner site'],
   ['/assets/docs/fares.pdf', 'Fares (PDF)'],
   ['/mobile-app/contact.php', 'Contact us'],
+  ['/mobile-app/help.php', 'Help'],
   ['/mobile-app/login', 'Log in'],
-])}`,
+])}
+<p><a href="/mobile-app/payment/process?amount=12.50" target="_blank" rel="noopener">Pay your open fare of £12.50</a> (opens a new window)</p>`,
     );
   },
 
   '/mobile-app/login': (req, q) => loginForm(q),
   '/mobile-app/login.php': (req, q) => loginForm(q),
 
-  // Where the login form goes. It answers with a page that moves on to the
+  // Where the login form posts its fields. It answers with a page that moves on to the
   // login result by script rather than with an HTTP redirect: a web view can
   // put a script navigation to the app before it happens, while a browser
   // follows a redirect inside a frame without telling the page around it.
   '/mobile-app/login-check'(req) {
-    const q = parseQuery(req.url, { form: true });
+    // Only from the form: a password in an address ends up in histories and logs.
+    const q = req.method === 'POST' ? formFields(req) : {};
     if (!q.email || !q.password) return loginForm(q, 'Enter your e-mail and password.');
     return signingIn(loginResultUrl(originOf(req), q.email));
   },
@@ -438,8 +453,79 @@ ${links([['/mobile-app', 'Back to home']])}`,
       `<p>We answer every day from 6:00 to 23:00.</p>
 <a class="btn" href="tel:+441234567890">Call +44 1234 567890</a>
 <a class="btn secondary" href="mailto:hello@quorvane.example">E-mail hello@quorvane.example</a>
-<a class="btn secondary" href="sms:+441234567890">Text us</a>`,
+<a class="btn secondary" href="sms:+441234567890">Text us</a>
+<button class="btn secondary" type="button" onclick="window.open('/mobile-app/terms/', '_blank')">Our terms (new window)</button>`,
     ),
+
+  // Help works like a small single-page app, all on its window: topics open
+  // in place, Escape closes an open one, and a question goes by fetch. A
+  // callback request is an ordinary form that posts into a new window.
+  '/mobile-app/help.php'(req, q) {
+    const topic = HELP_TOPICS[q.topic];
+    return page(
+      'Help',
+      `<ul class="links" id="topics">${Object.entries(HELP_TOPICS)
+        .map(
+          ([key, [title]]) =>
+            `<li><a href="/mobile-app/help.php?topic=${key}">${esc(title)}</a></li>`,
+        )
+        .join('')}</ul>
+<div id="answer" class="notice"${topic ? '' : ' hidden'}>${topic ? esc(topic[1]) : ''}</div>
+<h2>Ask us</h2>
+<form id="ask" action="/mobile-app/help-question" method="post">
+<label>Your question<input name="question" required></label>
+<button class="btn" type="submit">Send question</button>
+</form>
+<p id="sent" class="muted"></p>
+<h2>Call me back</h2>
+<form action="/mobile-app/callback" method="post" target="_blank">
+<label>Phone<input type="tel" name="phone" value="+44 1234 567890"></label>
+<button class="btn secondary" type="submit">Request a callback</button>
+</form>
+<script>
+const topics = ${JSON.stringify(Object.fromEntries(Object.entries(HELP_TOPICS).map(([k, [, text]]) => [k, text])))};
+const answer = document.getElementById('answer');
+addEventListener('click', (event) => {
+  const link = event.target.closest('#topics a');
+  if (!link) return;
+  event.preventDefault();
+  history.pushState(null, '', link.href);
+  answer.textContent = topics[new URL(link.href).searchParams.get('topic')];
+  answer.hidden = false;
+});
+addEventListener('keydown', (event) => {
+  if (event.key !== 'Escape' || answer.hidden) return;
+  event.preventDefault();
+  answer.hidden = true;
+  history.pushState(null, '', location.pathname);
+});
+addEventListener('submit', async (event) => {
+  if (event.target.id !== 'ask') return;
+  event.preventDefault();
+  const res = await fetch(event.target.action, { method: 'POST', body: new URLSearchParams(new FormData(event.target)) });
+  document.getElementById('sent').textContent = await res.text();
+  event.target.reset();
+});
+</script>`,
+    );
+  },
+
+  '/mobile-app/help-question'(req) {
+    const q = formFields(req);
+    return {
+      status: 200,
+      type: 'text/plain; charset=utf-8',
+      body: Buffer.from(`Thanks: we will answer "${q.question ?? ''}" by e-mail.`),
+    };
+  },
+
+  '/mobile-app/callback'(req) {
+    const q = formFields(req);
+    return page(
+      'Callback requested',
+      `<p class="notice">We will call you on <b id="phone">${esc(q.phone ?? '')}</b> within the hour.</p>${links([['/mobile-app/', 'Home']])}`,
+    );
+  },
 
   '/mobile-app/terms/': () => termsPage(),
   '/terms/': () => termsPage(),
@@ -655,8 +741,27 @@ function send(res, head, { status, html, type, body, location }) {
 const isSitePath = (pathname) =>
   ['/mobile-app', '/terms'].some((root) => pathname === root || pathname.startsWith(`${root}/`));
 
-const server = createServer((req, res) => {
+// A form's body is small: anything larger is no form of this site.
+const MAX_BODY = 64 * 1024;
+
+async function readBody(req) {
+  let body = '';
+  for await (const chunk of req) {
+    body += chunk;
+    if (body.length > MAX_BODY) throw new Error('body too large');
+  }
+  return body;
+}
+
+const server = createServer(async (req, res) => {
   const head = req.method === 'HEAD';
+  if (req.method === 'POST') {
+    try {
+      req.body = await readBody(req);
+    } catch {
+      return send(res, false, { status: 413, html: layout('Too large', '<h1>Too large</h1>') });
+    }
+  }
   const pathname = req.url.split('?')[0].split('#')[0];
   if (logRequests)
     res.on('finish', () => console.log(`demo: ${req.method} ${pathname} ${res.statusCode}`));

@@ -46,16 +46,22 @@ const text = async (path) => (await get(path)).text();
 const hrefs = (html) =>
   [...html.matchAll(/href="([^"]*)"/g)].map((m) => m[1].replace(/&amp;/g, '&'));
 
+const post = (path, fields) =>
+  fetch(base + path, { method: 'POST', body: new URLSearchParams(fields), redirect: 'manual' });
+
 // Logs in through the login page's own form, as a user would, and returns
 // the login-result URL the site sends the browser on to.
 async function logIn(email) {
   const form = await text('/mobile-app/login.php?dk=dev-key&dt=android');
-  const action = form.match(/<form action="([^"]+)"/)[1];
+  const [, action, method] = form.match(/<form action="([^"]+)" method="([^"]+)"/);
+  assert.equal(method, 'post', 'the password stays out of the address');
   const fields = [...form.matchAll(/<input[^>]*name="([^"]+)"(?:[^>]*value="([^"]*)")?/g)];
-  const query = new URLSearchParams(
-    fields.map(([, name, value]) => [name, { email, password: 'secret' }[name] ?? value ?? '']),
-  );
-  const html = await text(`${action}?${query}`);
+  const html = await (
+    await post(
+      action,
+      fields.map(([, name, value]) => [name, { email, password: 'secret' }[name] ?? value ?? '']),
+    )
+  ).text();
   return hrefs(html).find((href) => href.includes('l-result'));
 }
 
@@ -100,6 +106,21 @@ describe('login', () => {
   });
 });
 
+describe('forms sent by POST', () => {
+  it('the login check reads its fields from the body, not the address', async () => {
+    const html = await text('/mobile-app/login-check?email=ann@example.com&password=secret');
+    assert.ok(!hrefs(html).some((href) => href.includes('l-result')));
+    assert.match(html, /Enter your e-mail and password/);
+  });
+
+  it('a callback request and a help question come back with what was sent', async () => {
+    const callback = await (await post('/mobile-app/callback', { phone: '+44 1 2' })).text();
+    assert.match(callback, /<b id="phone">\+44 1 2<\/b>/);
+    const answer = await (await post('/mobile-app/help-question', { question: 'Dogs?' })).text();
+    assert.equal(answer, 'Thanks: we will answer "Dogs?" by e-mail.');
+  });
+});
+
 describe('auto-login', () => {
   it('signs an issued key in again, with the e-mail left unencoded, through a login result', async () => {
     const key = new URL(await logIn('ann+x@example.com')).searchParams.get('k');
@@ -126,14 +147,21 @@ describe('auto-login', () => {
   }
 });
 
-it('the contact page links a phone call, an e-mail and a text message', async () => {
-  const links = hrefs(await text('/mobile-app/contact.php'));
+it('the contact page links a phone call, an e-mail and a text message, and opens a window', async () => {
+  const html = await text('/mobile-app/contact.php');
+  const links = hrefs(html);
   for (const scheme of ['tel:', 'mailto:', 'sms:']) {
     assert.ok(
       links.some((href) => href.startsWith(scheme)),
       `${scheme} in ${links}`,
     );
   }
+  assert.match(html, /window\.open\('\/mobile-app\/terms\/'/);
+});
+
+it('the home page links a payment into a new window', async () => {
+  const html = await text('/mobile-app/');
+  assert.match(html, /<a href="\/mobile-app\/payment\/process\?[^"]*" target="_blank"/);
 });
 
 describe('one origin for the site and the app', () => {

@@ -285,7 +285,16 @@ export async function logInThroughDrawer(page, email = 'ann.lee@example.com') {
   await pageShows(page, frame, 'Log in');
   await frame.getByLabel('E-mail').fill(email);
   await frame.getByLabel('Password').fill('secret');
+  const sent = page.waitForRequest((request) => request.url().includes('/login-check'));
   await frame.getByRole('button', { name: 'Log in' }).tap();
+  // The form posts: the password is in the body, never in an address.
+  const request = await sent;
+  if (request.method() !== 'POST' || request.url().includes('secret')) {
+    throw new Error(`the login form sent ${request.method()} ${request.url()}`);
+  }
+  if (!new URLSearchParams(request.postData() ?? '').get('password')) {
+    throw new Error('the login form sent no password in its body');
+  }
   // Without a position the login result leads to the plain home page.
   await frame.waitForURL(`${mobileAppUrl}/`);
   await pageShows(page, frame, 'Home');

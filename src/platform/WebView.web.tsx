@@ -35,6 +35,60 @@ function absolute(url: string, base?: string): string | null {
 
 const withoutFragment = (url: string) => url.replace(/#.*$/, '');
 
+// Ctrl and Meta open a link in a new tab, Shift in a new window, Alt saves it.
+const withModifier = (event: MouseEvent) =>
+  event.ctrlKey || event.metaKey || event.shiftKey || event.altKey;
+
+/** Where a link or form goes: its own target, else the page's <base target>. */
+function targetOf(element: HTMLAnchorElement | HTMLAreaElement | HTMLFormElement): string {
+  return (
+    element.getAttribute('target') ??
+    element.ownerDocument.querySelector('base[target]')?.getAttribute('target') ??
+    ''
+  );
+}
+
+const isThisView = (target: string) => target === '' || target.toLowerCase() === '_self';
+
+/** Submits `form` into the frame it is in, whatever window it names. */
+function submitHere(form: HTMLFormElement, submitter: Submitter) {
+  const formTarget = form.getAttribute('target');
+  const buttonTarget = submitter?.getAttribute('formtarget') ?? null;
+  form.setAttribute('target', '_self');
+  submitter?.removeAttribute('formtarget');
+  try {
+    form.requestSubmit(submitter);
+  } finally {
+    if (formTarget === null) form.removeAttribute('target');
+    else form.setAttribute('target', formTarget);
+    if (buttonTarget !== null) submitter?.setAttribute('formtarget', buttonTarget);
+  }
+}
+
+/**
+ * Calls `decide` for each `type` event that reaches the window, after every
+ * handler the page has put on its window: the view listens there before the
+ * page's scripts run, so it moves its listener behind theirs as each event
+ * begins (in the capture phase, which comes first). The event's default action
+ * (following a link, sending a form) comes after all of them.
+ */
+function afterPage<K extends 'click' | 'auxclick' | 'submit' | 'keydown'>(
+  win: Window,
+  type: K,
+  decide: (event: WindowEventMap[K]) => void,
+) {
+  const last = (event: Event) => decide(event as WindowEventMap[K]);
+  win.addEventListener(
+    type,
+    () => {
+      win.removeEventListener(type, last);
+      win.addEventListener(type, last);
+    },
+    true,
+  );
+  win.addEventListener(type, last);
+}
+
 const logFailure = (url: string) => (error: unknown) =>
   console.log(`web view: navigation handler failed for ${withoutQuery(url)}: ${String(error)}`);
 
@@ -52,17 +106,58 @@ function ask(props: WebViewProps, url: string, later: () => void): boolean {
   return false;
 }
 
+// How the view looks for the next document after a navigation went ahead:
+// every few milliseconds until the frame's load, and at most this long (a
+// download or an empty answer brings no new document).
+const LOOKOUT_POLL_MS = 4;
+const LOOKOUT_MS = 10_000;
+// Once the page shown is unloading, its successor is there within a task or
+// two: from then on the view looks at every turn of the event loop, briefly.
+const BURST_MS = 250;
+
+interface Lookout {
+  before: Document | null;
+  until: number;
+  burstUntil: number;
+  timer?: ReturnType<typeof setTimeout>;
+  channel?: MessageChannel;
+  posted: boolean;
+}
+
+/**
+ * What the frame lets the page at `url` use. Camera and microphone go only to
+ * that page's origin, and only when the app allows them there: a frame that
+ * moves on by itself to another origin gets neither. Browsers decide mixed
+ * content themselves.
+ */
+function allowFor(props: WebViewProps, url: string): string {
+  let origin: string | null = null;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    // no origin: no camera
+  }
+  const media =
+    origin && origin !== 'null' && props.mayCaptureMedia?.(url)
+      ? [`camera ${origin}`, `microphone ${origin}`]
+      : ["camera 'none'", "microphone 'none'"];
+  return [...media, ...(props.options.autoplayMedia ? ['autoplay *'] : [])].join('; ');
+}
+
 /** Drives one iframe: loads pages into it and puts its pages' navigations to the app. */
 class FrameDriver {
   private frame: HTMLIFrameElement | null = null;
   // The navigation the view itself lets go or starts: not put to the app a second time.
   private ownLoad: string | null;
   private watched = new WeakSet<Document>();
-  private lookout: { until: number; before: Document | null; port: MessagePort } | null = null;
+  private lookout: Lookout | null = null;
+  // Counts the view's mounts and unmounts: an answer promised to an earlier
+  // mount is dropped, so that an unmounted view starts no page.
+  private generation = 0;
+  private live = false;
 
   constructor(
     private readonly props: RefObject<WebViewProps>,
-    private readonly onStarted: (url: string) => void,
     initialUrl: string,
   ) {
     this.ownLoad = absolute(initialUrl);
@@ -79,6 +174,7 @@ class FrameDriver {
   }
 
   loadUrl = (url: string) => {
+    if (!this.live) return;
     const href = absolute(url, this.frame?.ownerDocument.location.href) ?? url;
     this.letGo(href);
     if (this.frame) this.frame.src = href;
@@ -91,16 +187,21 @@ class FrameDriver {
   }
 
   started(url: string) {
-    this.onStarted(url);
+    if (!this.live) return;
+    // The frame takes its permissions from this attribute as each of its
+    // navigations begins: set here, before the page's navigation goes on.
+    this.frame?.setAttribute('allow', allowFor(this.props.current, url));
     this.props.current.onPageStarted?.(url);
     this.watchForNextPage();
   }
 
-  private decide(url: string): boolean {
-    return ask(this.props.current, url, () => this.loadUrl(url));
+  private decide(url: string, later = () => this.loadUrl(url)): boolean {
+    const generation = this.generation;
+    return ask(this.props.current, url, () => generation === this.generation && later());
   }
 
   loaded() {
+    if (!this.live) return;
     const doc = this.readableDocument();
     if (doc) this.attach(doc);
     this.stopLookout();
@@ -109,42 +210,90 @@ class FrameDriver {
   }
 
   setFrame(element: HTMLIFrameElement | null) {
-    if (element) this.frame = element;
+    if (!element || element === this.frame) return;
+    this.frame = element;
+    // The frame's first, empty document is unloaded as the first page arrives.
+    element.contentWindow?.addEventListener('pagehide', () => this.burst(null));
+  }
+
+  open() {
+    this.generation += 1;
+    this.live = true;
   }
 
   dispose() {
+    this.generation += 1;
+    this.live = false;
     this.stopLookout();
-    this.frame = null;
   }
 
   // A page's own scripts may navigate before it has loaded (the site's login
   // does): look for the next document from the moment a navigation goes ahead,
   // so that its listeners are in place before its first script runs. The look
-  // ends when that document turns up, or at the frame's load at the latest.
+  // ends when that document turns up, at the frame's load, or after a while.
   private watchForNextPage() {
-    const until = Date.now() + 30_000;
     if (this.lookout) {
-      this.lookout.until = until;
+      this.lookout.until = Date.now() + LOOKOUT_MS;
       return;
     }
-    const channel = new MessageChannel();
-    const lookout = { until, before: this.readableDocument(), port: channel.port1 };
-    this.lookout = lookout;
-    channel.port1.onmessage = () => {
-      if (this.lookout !== lookout) return;
-      const doc = this.readableDocument();
-      if (doc && doc !== lookout.before) {
-        this.attach(doc);
-        return this.stopLookout();
-      }
-      if (Date.now() > lookout.until) return this.stopLookout();
-      channel.port2.postMessage(null);
+    this.lookout = {
+      before: this.readableDocument(),
+      until: Date.now() + LOOKOUT_MS,
+      burstUntil: 0,
+      posted: false,
     };
-    channel.port2.postMessage(null);
+    this.schedule(this.lookout);
+  }
+
+  /** The document `leaving` is being unloaded: its successor comes within a few tasks. */
+  private burst(leaving: Document | null) {
+    if (!this.live) return;
+    if (!this.lookout) this.watchForNextPage();
+    const lookout = this.lookout;
+    if (!lookout) return;
+    if (leaving) lookout.before = leaving;
+    lookout.burstUntil = Date.now() + BURST_MS;
+    clearTimeout(lookout.timer);
+    lookout.timer = undefined;
+    this.schedule(lookout);
+  }
+
+  private schedule(lookout: Lookout) {
+    if (Date.now() < lookout.burstUntil) {
+      if (lookout.posted) return;
+      if (!lookout.channel) {
+        lookout.channel = new MessageChannel();
+        lookout.channel.port1.onmessage = () => {
+          lookout.posted = false;
+          this.look(lookout);
+        };
+      }
+      lookout.posted = true;
+      lookout.channel.port2.postMessage(null);
+    } else if (lookout.timer === undefined && !lookout.posted) {
+      lookout.timer = setTimeout(() => {
+        lookout.timer = undefined;
+        this.look(lookout);
+      }, LOOKOUT_POLL_MS);
+    }
+  }
+
+  private look(lookout: Lookout) {
+    if (this.lookout !== lookout) return;
+    const doc = this.readableDocument();
+    if (doc && doc !== lookout.before) {
+      this.attach(doc);
+      return this.stopLookout();
+    }
+    if (Date.now() > lookout.until) return this.stopLookout();
+    this.schedule(lookout);
   }
 
   private stopLookout() {
-    this.lookout?.port.close();
+    const lookout = this.lookout;
+    if (!lookout) return;
+    clearTimeout(lookout.timer);
+    lookout.channel?.port1.close();
     this.lookout = null;
   }
 
@@ -153,26 +302,42 @@ class FrameDriver {
     this.watched.add(doc);
     const win = doc.defaultView as FrameWindow | null;
     if (!win) return;
+    win.addEventListener('pagehide', () => this.burst(doc));
 
-    // On the window, after the page's own handlers: a link that the page
-    // handles itself (and so prevents) is no navigation.
-    win.addEventListener('click', (event) => {
-      if (event.defaultPrevented || event.button !== 0) return;
+    // A link that the page handles itself (and so prevents) is no navigation.
+    // The app has one view and no tabs: a link into a new window, and a
+    // Ctrl-, Shift- or middle click that would open one, opens in this view,
+    // as on the phone.
+    const follow = (event: MouseEvent, newWindow: boolean) => {
+      if (event.defaultPrevented) return;
       const link = (event.target as Element | null)?.closest?.('a[href], area[href]') as
         HTMLAnchorElement | HTMLAreaElement | null;
       if (!link || /^javascript:/i.test(link.href)) return;
       const url = link.href;
-      if (url.includes('#') && withoutFragment(url) === withoutFragment(doc.location.href)) return;
+      const inView = !newWindow && isThisView(targetOf(link));
+      if (url.includes('#') && withoutFragment(url) === withoutFragment(doc.location.href)) {
+        if (!inView) {
+          event.preventDefault();
+          doc.location.hash = new URL(url).hash;
+        }
+        return;
+      }
       if (!this.decide(url)) return event.preventDefault();
-      if (link.target === '' || link.target === '_self') return this.letGo(url);
-      // A link to a new window opens in this view, as on the phone.
+      if (inView) return this.letGo(url);
       event.preventDefault();
       this.loadUrl(url);
+    };
+    afterPage(win, 'click', (event) => {
+      if (event.button === 0) follow(event, withModifier(event));
+    });
+    afterPage(win, 'auxclick', (event) => {
+      if (event.button === 1) follow(event, true);
     });
 
     const passing = new WeakSet<HTMLFormElement>();
-    win.addEventListener('submit', (event) => {
+    afterPage(win, 'submit', (event) => {
       const form = event.target as HTMLFormElement;
+      const resent = passing.delete(form);
       const submitter = (event as SubmitEvent).submitter as Submitter;
       const method = (submitter?.getAttribute('formmethod') ?? form.method).toLowerCase();
       if (event.defaultPrevented || method === 'dialog') return;
@@ -182,10 +347,7 @@ class FrameDriver {
         doc.location.href,
       );
       if (!action) return;
-      if (passing.has(form)) {
-        passing.delete(form);
-        return this.letGo(action);
-      }
+      if (resent) return this.letGo(action);
       if (method === 'get') {
         // A GET submission replaces the action's query with the form's fields.
         const target = new URL(action);
@@ -198,39 +360,46 @@ class FrameDriver {
         if (this.decide(target.href)) this.loadUrl(target.href);
         return;
       }
-      // A POST carries its fields in its body: the same form is sent again once allowed.
+      // A POST carries its fields in its body: the same form is sent again
+      // once allowed, into this view (a form for a new window too).
       const resend = () => {
         if (!form.isConnected) return;
         passing.add(form);
-        form.requestSubmit(submitter);
+        submitHere(form, submitter);
       };
-      if (ask(this.props.current, action, resend)) return this.letGo(action);
+      if (!this.decide(action, resend)) return event.preventDefault();
+      const windowName = submitter?.getAttribute('formtarget') ?? targetOf(form);
+      if (isThisView(windowName)) return this.letGo(action);
       event.preventDefault();
+      // Not from within this submit event: a form that is being submitted ignores a second request.
+      setTimeout(resend, 0);
     });
 
     // Script navigations: location.assign, location.replace, location.href = ...
     win.navigation?.addEventListener('navigate', (event) => {
       const { navigationType, destination } = event as NavigateEvent;
-      // Steps through history, reloads and changes within the page load no new page.
-      if (
-        destination.sameDocument ||
-        navigationType === 'traverse' ||
-        navigationType === 'reload'
-      ) {
-        return;
-      }
+      if (destination.sameDocument) return;
       const url = destination.url;
+      // A step through history or a reload shows a page the app has let in
+      // before: it is not asked again, but the page starts and is watched.
+      if (navigationType === 'traverse' || navigationType === 'reload') return this.started(url);
       if (this.ownLoad === url) {
         this.ownLoad = null;
         return;
       }
-      if (!event.cancelable || this.decide(url)) return this.letGo(url);
-      event.preventDefault();
+      if (event.cancelable) {
+        if (this.decide(url)) return this.letGo(url);
+        return event.preventDefault();
+      }
+      // One the browser goes on with whatever the answer: the app still hears
+      // of it (a hand-off, a login result), and a later answer loads nothing.
+      this.decide(url, () => undefined);
+      this.letGo(url);
     });
 
     // Escape is the app's back action (a key pressed in the page stays in the
     // frame's window): handed to the app's window unless the page has used it.
-    win.addEventListener('keydown', (event) => {
+    afterPage(win, 'keydown', (event) => {
       if (event.key !== 'Escape' || event.defaultPrevented || !this.frame) return;
       const { repeat, isComposing } = event;
       const copy = new KeyboardEvent('keydown', {
@@ -253,22 +422,19 @@ class FrameDriver {
 }
 
 function WebViewImpl(props: WebViewProps) {
-  const { initialUrl, options } = props;
+  const { initialUrl } = props;
   const handlers = useRef(props);
   useLayoutEffect(() => {
     handlers.current = props;
   });
-  const tracksPage = props.mayCaptureMedia !== undefined;
-  const [pageUrl, setPageUrl] = useState(initialUrl);
-  const [driver] = useState(
-    () => new FrameDriver(handlers, (url) => tracksPage && setPageUrl(url), initialUrl),
-  );
+  const [driver] = useState(() => new FrameDriver(handlers, initialUrl));
 
   useEffect(() => {
     const controller: WebViewController = {
       loadUrl: driver.loadUrl,
       getUrl: async () => driver.readableDocument()?.location.href ?? null,
     };
+    driver.open();
     handlers.current.onCreated?.(controller);
     // The first page is the frame's own src; it starts with the view.
     driver.started(initialUrl);
@@ -276,20 +442,15 @@ function WebViewImpl(props: WebViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first page loads once
   }, [driver]);
 
-  // Browsers decide mixed content themselves; camera, microphone and autoplay
-  // are the frame's to grant.
-  const mayCapture = props.mayCaptureMedia?.(pageUrl) ?? false;
-  const allow = [mayCapture && 'camera *; microphone *', options.autoplayMedia && 'autoplay *']
-    .filter(Boolean)
-    .join('; ');
-
+  // The first page's permissions; the driver sets them for each page after it.
+  const [allow] = useState(() => allowFor(props, initialUrl));
   return (
     <View style={styles.box}>
       {createElement('iframe', {
         ref: (element: HTMLIFrameElement | null) => driver.setFrame(element),
         src: initialUrl,
         onLoad: () => driver.loaded(),
-        allow: allow || undefined,
+        allow,
         title: 'Quorvane',
         'data-testid': props.testID,
         style: frameStyle,
