@@ -29,14 +29,11 @@ test('a fresh start with the position granted opens the home page with it in the
   // Right after the first frame the logo box widens to 65% of the screen width; it is
   // as high as that from the start.
   const phoneWidth = phone.viewport.width;
-  await page.waitForFunction(
-    (expected) => {
-      const box = document.querySelector('[data-testid="splash-logo-box"]');
-      const { width, height } = box.getBoundingClientRect();
-      return Math.abs(width - expected) < 0.5 && Math.abs(height - expected) < 0.5;
-    },
-    phoneWidth * 0.65,
-  );
+  await page.waitForFunction((expected) => {
+    const box = document.querySelector('[data-testid="splash-logo-box"]');
+    const { width, height } = box.getBoundingClientRect();
+    return Math.abs(width - expected) < 0.5 && Math.abs(height - expected) < 0.5;
+  }, phoneWidth * 0.65);
   await screenshot(page, 'splash');
 
   const frame = await webViewFrame(page);
