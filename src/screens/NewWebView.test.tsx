@@ -7,6 +7,7 @@ import { DeviceEventEmitter, Linking } from 'react-native';
 import { site } from '../platform/appConfig';
 import {
   nativeWebViews,
+  onFakeTimers,
   pageFinished,
   pageStarted,
   renderScreen,
@@ -36,14 +37,7 @@ async function paymentScreen(url = gateway) {
 const routeNames = (navigation: ReturnType<typeof renderScreen>['navigation']) =>
   navigation.getRootState()!.routes.map((route) => route.name);
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-});
-afterEach(async () => {
-  await settle();
-  jest.useRealTimers();
-});
+onFakeTimers();
 
 describe('payment screen', () => {
   it('shows the page under its own title, with a back arrow and a bell', async () => {

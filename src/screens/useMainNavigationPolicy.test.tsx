@@ -6,6 +6,7 @@ import { Linking } from 'react-native';
 import { site } from '../platform/appConfig';
 import {
   nativeWebViews,
+  onFakeTimers,
   renderScreen,
   requestNavigation,
   settle,
@@ -23,14 +24,7 @@ async function mainScreen(args = noLogin) {
   return { ...rendered, view: nativeWebViews()[0] };
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-});
-afterEach(async () => {
-  await settle();
-  jest.useRealTimers();
-});
+onFakeTimers();
 
 describe('main web view navigations, as the native side sees them', () => {
   it('answers each request under its own lock', async () => {

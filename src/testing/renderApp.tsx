@@ -203,3 +203,15 @@ export async function settle() {
     await jest.runOnlyPendingTimersAsync();
   });
 }
+
+/** Runs each test of the file on fake timers with fresh mocks, settling what is due at its end. */
+export function onFakeTimers() {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.clearAllMocks();
+  });
+  afterEach(async () => {
+    await settle();
+    jest.useRealTimers();
+  });
+}
