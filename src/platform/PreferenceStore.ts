@@ -118,6 +118,16 @@ let openDeviceStore = createPreferenceOpener(deviceBackends);
 /** The one store of this run, loaded from the device at the first call. */
 export const openPreferences = (): Promise<PreferenceStore> => openDeviceStore();
 
+/** The store, or null when it cannot be opened; the failure is logged for `part` of the app. */
+export async function openPreferencesFor(part: string): Promise<PreferenceStore | null> {
+  try {
+    return await openPreferences();
+  } catch (error) {
+    console.log(`${part}: preferences could not be opened: ${String(error)}`);
+    return null;
+  }
+}
+
 /** Makes the next `openPreferences` load from the device again, as a new run would (tests). */
 export function forgetLoadedPreferences(): void {
   openDeviceStore = createPreferenceOpener(deviceBackends);

@@ -19,7 +19,7 @@ import { backAction } from '../platform/backAction';
 import { clock } from '../platform/clock';
 import { deviceType } from '../platform/device';
 import { permissionService } from '../platform/PermissionService';
-import { openPreferences, textOf } from '../platform/PreferenceStore';
+import { openPreferencesFor, textOf } from '../platform/PreferenceStore';
 import { WebView } from '../platform/WebView';
 import type { WebViewController, WebViewOptions } from '../platform/webViewTypes';
 import type { DrawerProvider } from '../providers/DrawerProvider';
@@ -55,13 +55,8 @@ export function firstPageUrl(
 
 /** Copies the stored profile into the shared profile, then redraws the screen. */
 async function getCredentials(profile: ProfileProvider, redraw: () => void): Promise<void> {
-  let store;
-  try {
-    store = await openPreferences();
-  } catch (error) {
-    console.log(`main screen: preferences could not be opened: ${String(error)}`);
-    return;
-  }
+  const store = await openPreferencesFor('main screen');
+  if (!store) return;
   profile.pic = textOf(store, 'pic');
   profile.name = textOf(store, 'name');
   profile.email = textOf(store, 'email');
@@ -132,12 +127,8 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
     drawer.setAppBarName('Login');
     drawer.setDrawerColor('logout');
     load(logoutUrl(site, args.deviceKey, deviceType));
-    let cleared = false;
-    try {
-      cleared = await (await openPreferences()).clearAll();
-    } catch (error) {
-      console.log(`logout: preferences could not be opened: ${String(error)}`);
-    }
+    const store = await openPreferencesFor('logout');
+    const cleared = store ? await store.clearAll() : false;
     // The site has been told already: the frame must not stay logged in.
     if (!cleared) console.log('logout: stored values could not be cleared');
     drawer.setIsLoggedIn(false);

@@ -14,7 +14,7 @@ import {
 import { pageUrl } from '../config/site';
 import { colors } from '../config/theme';
 import { site } from '../platform/appConfig';
-import { openPreferences, textOf } from '../platform/PreferenceStore';
+import { openPreferencesFor, textOf } from '../platform/PreferenceStore';
 import { backAction } from '../platform/backAction';
 import { urlLauncher } from '../platform/UrlLauncher';
 import { WebView } from '../platform/WebView';
@@ -33,7 +33,8 @@ export const newWebViewOptions: WebViewOptions = {
 
 /** The stored login, all three values together or none of them. */
 async function readCredentials(): Promise<Credentials | null> {
-  const store = await openPreferences();
+  const store = await openPreferencesFor('payment screen');
+  if (!store) return null;
   const email = textOf(store, 'email');
   if (email === '') return null;
   return { email, loginKey: textOf(store, 'key'), deviceKey: textOf(store, 'fkey') };
@@ -53,13 +54,7 @@ export function NewWebView({ route, navigation }: ScreenProps<'NewWebView'>) {
 
   useEffect(() => {
     const setCredentials = async () => {
-      let stored: Credentials | null;
-      try {
-        stored = await readCredentials();
-      } catch (error) {
-        console.log(`payment screen: preferences could not be opened: ${String(error)}`);
-        return;
-      }
+      const stored = await readCredentials();
       if (!stored) return;
       credentials.current = stored;
       setCredentialsState(stored);

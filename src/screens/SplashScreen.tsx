@@ -5,7 +5,7 @@ import { Animated, Easing, Image, StyleSheet, useWindowDimensions } from 'react-
 
 import { colors } from '../config/theme';
 import { connectivityMonitor, type NetworkKind } from '../platform/ConnectivityMonitor';
-import { openPreferences, textOf, type PreferenceStore } from '../platform/PreferenceStore';
+import { openPreferencesFor, textOf } from '../platform/PreferenceStore';
 import { useDrawer } from '../providers/SharedState';
 import { setLngLat } from './locationStep';
 import type { ScreenProps } from './routes';
@@ -22,14 +22,7 @@ export const logoGrowthMs = 300;
 /** The device key written under "fkey" at every start: the empty text, the app's "nothing". */
 export const deviceKeyAtStart = '';
 
-async function openStore(): Promise<PreferenceStore | null> {
-  try {
-    return await openPreferences();
-  } catch (error) {
-    console.log(`splash: preferences could not be opened: ${String(error)}`);
-    return null;
-  }
-}
+const openStore = () => openPreferencesFor('splash');
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
