@@ -203,9 +203,9 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
     <SafeScreen style={styles.screen}>
       <AppBar
         title={drawer.appBarName}
-        showBell={drawer.isLoggedIn}
-        onMenu={() => setDrawerOpen(true)}
-        onBell={onBell}
+        leading="menu"
+        onLeading={() => setDrawerOpen(true)}
+        onBell={drawer.isLoggedIn ? onBell : undefined}
       />
       <View style={styles.body}>{WebViewPage(drawer, profile)}</View>
       <MainDrawer

@@ -1,7 +1,7 @@
 // The secondary web screen: payment-gateway and booking pages over the main screen.
 import { useFocusEffect, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { afterAnswer, runEffects } from '../config/navigationPolicy';
 import {
@@ -20,7 +20,7 @@ import { urlLauncher } from '../platform/UrlLauncher';
 import { WebView } from '../platform/WebView';
 import type { WebViewController, WebViewOptions } from '../platform/webViewTypes';
 import { useDrawer, useWatch } from '../providers/SharedState';
-import { Icon } from '../widgets/Icon';
+import { AppBar } from '../widgets/AppBar';
 import { loadingOverlay } from '../widgets/LoadingOverlay';
 import { SafeScreen } from '../widgets/SafeScreen';
 import type { ScreenProps } from './routes';
@@ -134,29 +134,12 @@ export function NewWebView({ route, navigation }: ScreenProps<'NewWebView'>) {
 
   return (
     <SafeScreen style={styles.screen}>
-      <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={styles.button}
-          onPress={() => void goBack()}
-        >
-          <Icon name="arrow-back" size={24} color={colors.white} />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Notifications"
-          hitSlop={8}
-          style={styles.button}
-          onPress={showNotifications}
-        >
-          <Icon name="notifications" size={26} color={colors.highlight} />
-        </Pressable>
-      </View>
+      <AppBar
+        title={title}
+        leading="back"
+        onLeading={() => void goBack()}
+        onBell={showNotifications}
+      />
       <WebView
         testID="secondary-web-view"
         initialUrl={url}
@@ -175,14 +158,4 @@ export function NewWebView({ route, navigation }: ScreenProps<'NewWebView'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    backgroundColor: colors.primary,
-    elevation: 4,
-  },
-  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginLeft: 8, color: colors.white, fontSize: 20, fontWeight: '500' },
 });

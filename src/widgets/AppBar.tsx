@@ -1,30 +1,39 @@
-// The main screen's app bar: the menu button, the page title and, for a logged-in user, the bell.
-import { Icon } from './Icon';
+// The app bar of the web screens: a leading button (the menu on the main screen,
+// the back arrow on the payment screen), the page title and, when given, the bell.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../config/theme';
+import { Icon } from './Icon';
+
+const leadingButtons = {
+  menu: { icon: 'menu', label: 'Open menu', testID: 'open-menu' },
+  back: { icon: 'arrow-back', label: 'Back', testID: 'back' },
+} as const;
 
 export function AppBar({
   title,
-  showBell,
-  onMenu,
+  leading,
+  onLeading,
   onBell,
 }: {
   title: string;
-  showBell: boolean;
-  onMenu(): void;
-  onBell(): void;
+  leading: keyof typeof leadingButtons;
+  onLeading(): void;
+  /** Shows the bell; without it the bar has none. */
+  onBell?: () => void;
 }) {
+  const button = leadingButtons[leading];
   return (
     <View style={styles.bar} testID="app-bar">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Open menu"
-        testID="open-menu"
-        onPress={onMenu}
+        accessibilityLabel={button.label}
+        testID={button.testID}
+        hitSlop={8}
+        onPress={onLeading}
         style={styles.button}
       >
-        <Icon name="menu" size={24} color={colors.white} />
+        <Icon name={button.icon} size={24} color={colors.white} />
       </Pressable>
       <Text
         style={styles.title}
@@ -34,11 +43,12 @@ export function AppBar({
       >
         {title}
       </Text>
-      {showBell && (
+      {onBell && (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Notifications"
           testID="notifications"
+          hitSlop={8}
           onPress={onBell}
           style={styles.button}
         >
@@ -57,6 +67,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.primary,
     paddingLeft: 4,
+    elevation: 4,
   },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, marginLeft: 12, color: colors.white, fontSize: 20, fontWeight: '500' },
