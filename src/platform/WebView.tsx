@@ -2,7 +2,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { WebView as NativeWebView } from 'react-native-webview';
 
-import { withoutQuery } from '../config/urlParts';
 import type {
   ShouldStartLoadRequest,
   WebViewNavigation,
@@ -12,11 +11,12 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type {
-  NavigationAnswer,
-  WebViewComponent,
-  WebViewController,
-  WebViewProps,
+import {
+  type NavigationAnswer,
+  type WebViewComponent,
+  type WebViewController,
+  type WebViewProps,
+  logNavigationFailure,
 } from './webViewTypes';
 
 // Without '*' the library opens tel:, mailto: and every other non-web link
@@ -65,21 +65,13 @@ function WebViewImpl(props: WebViewProps) {
       try {
         answer = handlers.current.onNavigationRequest(url);
       } catch (error) {
-        console.log(
-          `web view: navigation handler failed for ${withoutQuery(url)}: ${String(error)}`,
-        );
+        logNavigationFailure(url)(error);
         return false;
       }
       if (typeof answer === 'string') return goesOn(answer);
       // The library needs a boolean now (Android allows by itself after 250 ms):
       // hold the page where it is and go on once the answer lets it.
-      answer.then(
-        (later) => goesOn(later) && loadUrl(url),
-        (error: unknown) =>
-          console.log(
-            `web view: navigation handler failed for ${withoutQuery(url)}: ${String(error)}`,
-          ),
-      );
+      answer.then((later) => goesOn(later) && loadUrl(url), logNavigationFailure(url));
       return false;
     },
     [loadUrl],

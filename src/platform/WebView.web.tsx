@@ -5,13 +5,12 @@ import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'rea
 import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { withoutQuery } from '../config/urlParts';
-
-import type {
-  NavigationAnswer,
-  WebViewComponent,
-  WebViewController,
-  WebViewProps,
+import {
+  type NavigationAnswer,
+  type WebViewComponent,
+  type WebViewController,
+  type WebViewProps,
+  logNavigationFailure,
 } from './webViewTypes';
 
 // The parts of the browser's Navigation API the view uses (Chromium has it;
@@ -89,20 +88,17 @@ function afterPage<K extends 'click' | 'auxclick' | 'submit' | 'keydown'>(
   win.addEventListener(type, last);
 }
 
-const logFailure = (url: string) => (error: unknown) =>
-  console.log(`web view: navigation handler failed for ${withoutQuery(url)}: ${String(error)}`);
-
 /** Asks the app about one navigation; a promised answer comes later through `later`. */
 function ask(props: WebViewProps, url: string, later: () => void): boolean {
   let answer: NavigationAnswer | Promise<NavigationAnswer>;
   try {
     answer = props.onNavigationRequest(url);
   } catch (error) {
-    logFailure(url)(error);
+    logNavigationFailure(url)(error);
     return false;
   }
   if (typeof answer === 'string') return goesOn(answer);
-  answer.then((settled) => goesOn(settled) && later(), logFailure(url));
+  answer.then((settled) => goesOn(settled) && later(), logNavigationFailure(url));
   return false;
 }
 

@@ -1,6 +1,8 @@
 // The app's contract with an embedded browser view, shared by the native and web forms.
 import type { ComponentType } from 'react';
 
+import { withoutQuery } from '../config/urlParts';
+
 /** allow: go on; cancel: drop it and stay on the page; noDecision: go on, as with allow. */
 export type NavigationAnswer = 'allow' | 'cancel' | 'noDecision';
 
@@ -37,3 +39,7 @@ export interface WebViewProps {
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;
+
+/** Logs a navigation handler that failed, without the URL's query (it may carry the login key). */
+export const logNavigationFailure = (url: string) => (error: unknown) =>
+  console.log(`web view: navigation handler failed for ${withoutQuery(url)}: ${String(error)}`);
