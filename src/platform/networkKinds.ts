@@ -3,7 +3,7 @@ import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 
 import type { NetworkKind, NetworkKindSource } from './networkTypes';
 
-export function kindOf(type: NetInfoStateType): NetworkKind {
+function kindOf(type: NetInfoStateType): NetworkKind {
   switch (type) {
     case NetInfoStateType.none:
       return 'none';
