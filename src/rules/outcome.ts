@@ -1,0 +1,80 @@
+// What any decision of the app asks for, written as data. The rules only say
+// what should happen; the applier makes it happen, in this order: the answer to
+// the web view, the drawer changes, the stored values, the profile fields, and
+// then the effects one after another.
+import type { PreferenceKey } from '../config/preferenceKeys';
+import type { NavigationAnswer } from '../types/navigation';
+
+export type { NavigationAnswer };
+
+/** A change of the shared navigation state, made through the drawer's setter of that field. */
+export type DrawerChange =
+  | readonly ['drawerColor', string]
+  | readonly ['appBarName', string]
+  | readonly ['isLoggedIn', boolean]
+  | readonly ['latitude', string]
+  | readonly ['longitude', string];
+
+/** The login a main screen is opened with; the empty text is "none". */
+export interface Credentials {
+  email: string;
+  loginKey: string;
+  deviceKey: string;
+}
+
+export const noCredentials: Credentials = { email: '', loginKey: '', deviceKey: '' };
+
+export type ProfileFields = Partial<Record<'pic' | 'name' | 'email', string>>;
+
+export type Effect =
+  /** A drawer change that must wait for the effects before it (logout's last step). */
+  | { kind: 'drawer'; change: DrawerChange }
+  /** Loads a page in the screen's web view; nothing when the view does not exist yet. */
+  | { kind: 'load'; url: string }
+  | { kind: 'pushMain'; credentials: Credentials }
+  | { kind: 'pushSecondary'; url: string; title: string }
+  | { kind: 'pop' }
+  /** The secondary screen's own title. */
+  | { kind: 'setTitle'; title: string }
+  /** Hand-offs to other apps, started and not waited for. */
+  | { kind: 'openDefault'; url: string }
+  | { kind: 'launchInBrowser'; url: string }
+  | { kind: 'openExternal'; url: string }
+  /** Asks for the position and loads the home page with it (waited for). */
+  | { kind: 'homeWithLocation' }
+  /** Asks the user for a permission and waits for the answer, which is not used. */
+  | { kind: 'requestPermission'; permission: 'storage' | 'camera' }
+  /** Removes every stored value and waits until the disk is cleared. */
+  | { kind: 'clearPreferences' }
+  | { kind: 'toast'; text: string; durationMs: number }
+  | { kind: 'exitApp' }
+  /** The main screen's time of the last back press on the home page, in microseconds. */
+  | { kind: 'markBackPress'; at: number }
+  /** A diagnostic line; never carries the login key or a URL's query. */
+  | { kind: 'log'; line: string };
+
+export interface Outcome {
+  /** The deciding rule's name, for log lines and the site check. */
+  rule: string;
+  /** The web view's answer; null for a decision no web view waits for. */
+  answer: NavigationAnswer | null;
+  drawer: readonly DrawerChange[];
+  stored: readonly (readonly [PreferenceKey, string])[];
+  profile: ProfileFields;
+  after: readonly Effect[];
+}
+
+/** An outcome with nothing but what is given. */
+export const outcome = (rule: string, parts: Partial<Omit<Outcome, 'rule'>> = {}): Outcome => ({
+  rule,
+  answer: parts.answer ?? null,
+  drawer: parts.drawer ?? [],
+  stored: parts.stored ?? [],
+  profile: parts.profile ?? {},
+  after: parts.after ?? [],
+});
+
+/** What a rule may read of the stored preferences: the values in memory. */
+export interface StoredValues {
+  readText(key: PreferenceKey): string | undefined;
+}
