@@ -71,4 +71,7 @@ beforeEach(async () => {
       './src/platform/ConnectivityMonitor',
     )
     .forgetConnectivityMonitor();
+  jest
+    .requireActual<typeof import('./src/providers/SharedState')>('./src/providers/SharedState')
+    .forgetSharedState();
 });

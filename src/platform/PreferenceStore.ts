@@ -30,6 +30,11 @@ export class PreferenceStore {
 
   private constructor(private readonly backends: StorageBackends) {}
 
+  /** A store that holds nothing yet and writes to the disk as usual. */
+  static empty(backends: StorageBackends): PreferenceStore {
+    return new PreferenceStore(backends);
+  }
+
   static async load(backends: StorageBackends): Promise<PreferenceStore> {
     const store = new PreferenceStore(backends);
     const [plain, secure] = await Promise.all([
@@ -118,13 +123,17 @@ let openDeviceStore = createPreferenceOpener(deviceBackends);
 /** The one store of this run, loaded from the device at the first call. */
 export const openPreferences = (): Promise<PreferenceStore> => openDeviceStore();
 
-/** The store, or null when it cannot be opened; the failure is logged for `part` of the app. */
-export async function openPreferencesFor(part: string): Promise<PreferenceStore | null> {
+/**
+ * The one store of this run. When the device's store cannot be read, the run
+ * goes on with an empty store (logged): reads find nothing, writes still reach
+ * the disk.
+ */
+export async function loadPreferences(): Promise<PreferenceStore> {
   try {
     return await openPreferences();
   } catch (error) {
-    console.log(`${part}: preferences could not be opened: ${String(error)}`);
-    return null;
+    console.log(`preferences: could not be read, starting empty: ${String(error)}`);
+    return PreferenceStore.empty(deviceBackends);
   }
 }
 
@@ -132,6 +141,3 @@ export async function openPreferencesFor(part: string): Promise<PreferenceStore 
 export function forgetLoadedPreferences(): void {
   openDeviceStore = createPreferenceOpener(deviceBackends);
 }
-
-/** The text a reader uses for a key: a key without a value reads as the empty text. */
-export const textOf = (store: PreferenceStore, key: PreferenceKey) => store.readText(key) ?? '';

@@ -7,7 +7,7 @@ import { join } from 'path';
 import { site } from '../platform/appConfig';
 import { locationService } from '../platform/LocationService';
 import { forgetLoadedPreferences, openPreferences } from '../platform/PreferenceStore';
-import { fakeNetwork, nativeWebViews, renderScreen, sourceOf, stackOf } from '../testing/renderApp';
+import { fakeNetwork, nativeWebViews, renderApp, sourceOf, stackOf } from '../testing/renderApp';
 import { logoSize } from './SplashScreen';
 
 const app = site.mobileAppUrl;
@@ -57,7 +57,7 @@ describe('start-up', () => {
     jest
       .mocked(SecureStore.getItemAsync)
       .mockImplementationOnce(() => new Promise((done) => setTimeout(() => done('K'), 500)));
-    const { navigation } = renderScreen('SplashScreen', undefined);
+    const { navigation } = renderApp();
     await advance(1499);
     expect(stackOf(navigation)).toEqual(['SplashScreen']);
     await advance(1);
@@ -68,7 +68,7 @@ describe('start-up', () => {
   it('waits for the location step, and the main screen starts from its position', async () => {
     const answer = pending<'grantedWhileInUse'>();
     jest.spyOn(locationService, 'checkPermission').mockReturnValue(answer.promise);
-    const { navigation } = renderScreen('SplashScreen', undefined);
+    const { navigation } = renderApp();
     await advance(5000);
     expect(stackOf(navigation)).toEqual(['SplashScreen']);
     answer.resolve('grantedWhileInUse');
@@ -95,7 +95,7 @@ describe('start-up', () => {
     ],
   ])('after %s, opens %s and stores an empty device key', async (_case, expected, given) => {
     await given();
-    const { navigation } = renderScreen('SplashScreen', undefined);
+    const { navigation } = renderApp();
     await advance(1000);
     expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
     expect(mainPage()).toEqual([expected]);
@@ -104,25 +104,25 @@ describe('start-up', () => {
 
   it('writes the stored e-mail to the log, never the login key', async () => {
     await store({ email: 'a@x', key: 'SECRET-KEY' });
-    renderScreen('SplashScreen', undefined);
+    renderApp();
     await advance(1000);
     const lines = jest.mocked(console.log).mock.calls.map((call) => call.join(' '));
     expect(lines).toContain('splash: stored e-mail "a@x"');
     expect(lines.filter((line) => line.includes('SECRET-KEY'))).toEqual([]);
   });
 
-  it('opens the main screen on the home page when the store cannot be opened', async () => {
+  it('opens the main screen on the home page when the store cannot be read, and still writes to it', async () => {
     await store({ email: 'a@x', key: 'K' });
     const load = jest.mocked(AsyncStorage.multiGet);
     const loadFromDisk = load.getMockImplementation();
     load.mockRejectedValue(new Error('disk unreadable'));
     const writes = jest.mocked(AsyncStorage.setItem).mockClear();
     try {
-      const { navigation } = renderScreen('SplashScreen', undefined);
+      const { navigation } = renderApp();
       await advance(1000);
       expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
       expect(mainPage()).toEqual([`${app}/`]);
-      expect(writes).not.toHaveBeenCalled();
+      expect(writes.mock.calls).toEqual([['fkey', '']]);
     } finally {
       load.mockImplementation(loadFromDisk);
     }

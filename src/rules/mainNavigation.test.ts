@@ -1,14 +1,7 @@
-import { DrawerProvider } from '../providers/DrawerProvider';
-import { ProfileProvider } from '../providers/ProfileProvider';
-import {
-  decideNavigation,
-  navigationPolicy,
-  runEffects,
-  type NavigationEffects,
-} from './navigationPolicy';
-import { mayUseDevice } from './newWebViewPolicy';
-import type { PreferenceKey } from './preferenceKeys';
-import { siteFrom } from './site';
+import type { PreferenceKey } from '../config/preferenceKeys';
+import { siteFrom } from '../config/site';
+import { decideMain } from './mainNavigation';
+import { mayUseDevice } from './secondaryNavigation';
 import { originOf } from './urlParts';
 
 const site = siteFrom({
@@ -25,38 +18,36 @@ interface Setup {
   stored?: Partial<Record<PreferenceKey, string>>;
 }
 
-/** One navigation of the main web view, decided on a fresh drawer, profile and store. */
+/**
+ * One navigation of the main web view, decided from a snapshot; gives the
+ * outcome and what the shared state and the store hold once it is carried out.
+ */
 function request(url: string, setup: Setup = {}) {
-  const drawer = new DrawerProvider(site);
-  drawer.setAppBarName('Before');
-  drawer.setDrawerColor('before');
-  drawer.setCurrent(setup.current ?? `${app}/`);
-  drawer.setLatitude(setup.latitude ?? '');
-  drawer.setLongitude(setup.longitude ?? '');
-  const profile = new ProfileProvider();
   const values = new Map<PreferenceKey, string>(
     Object.entries(setup.stored ?? {}) as [PreferenceKey, string][],
   );
-  const store = {
-    readText: (key: PreferenceKey) => values.get(key),
-    writeText: (key: PreferenceKey, value: string) => void values.set(key, value),
-  };
-  const decision = decideNavigation({
-    url,
-    site,
-    store,
-    drawer,
-    profile,
+  const outcome = decideMain(url, site, {
+    current: setup.current ?? `${app}/`,
+    latitude: setup.latitude ?? '',
+    longitude: setup.longitude ?? '',
     deviceKey: 'D',
     deviceType: 'android',
+    stored: { readText: (key) => values.get(key) },
   });
+  const shown = { title: 'Before', section: 'before', loggedIn: false };
+  for (const [field, value] of outcome.drawer) {
+    if (field === 'isLoggedIn') shown.loggedIn = value;
+    else if (field === 'appBarName') shown.title = value;
+    else if (field === 'drawerColor') shown.section = value;
+  }
+  for (const [key, value] of outcome.stored) values.set(key, value);
   return {
-    ...decision,
-    title: drawer.appBarName,
-    section: drawer.drawerColor,
-    loggedIn: drawer.isLoggedIn,
+    rule: outcome.rule,
+    answer: outcome.answer,
+    effects: outcome.after,
+    ...shown,
     stored: Object.fromEntries(values),
-    profile: { name: profile.name, pic: profile.pic, email: profile.email },
+    profile: { name: '', pic: '', email: '', ...outcome.profile },
   };
 }
 
@@ -373,63 +364,5 @@ describe('hostile URLs', () => {
     'https://worldpay.com:8443/hpp',
   ])('%s is granted the camera', (url) => {
     expect(mayUseDevice(originOf(url), site)).toBe(true);
-  });
-});
-
-describe('effects', () => {
-  const handlers = (): NavigationEffects => ({
-    load: jest.fn(),
-    pushSecondary: jest.fn(),
-    openDefault: jest.fn(),
-    launchInBrowser: jest.fn(),
-    openExternal: jest.fn(),
-  });
-
-  it('run only after the answer was given', () => {
-    const effects = handlers();
-    let later: () => void = () => {};
-    const answer = navigationPolicy({
-      url: 'tel:123',
-      site,
-      store: { readText: () => undefined, writeText: () => undefined },
-      drawer: new DrawerProvider(site),
-      profile: new ProfileProvider(),
-      deviceKey: '',
-      deviceType: 'ios',
-      effects,
-      schedule: (run) => {
-        later = run;
-      },
-    });
-    expect(answer).toBe('cancel');
-    expect(effects.openDefault).not.toHaveBeenCalled();
-    later();
-    expect(effects.openDefault).toHaveBeenCalledWith('tel:123');
-  });
-
-  it('log a failure without the query and go on with the next', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const ran: string[] = [];
-    runEffects(
-      [
-        { kind: 'openExternal', url: 'https://x.example/a?k=SECRET' },
-        { kind: 'load', url: 'https://x.example/b?k=SECRET' },
-        { kind: 'load', url: 'https://x.example/c' },
-      ],
-      (effect) => {
-        ran.push(effect.url);
-        if (effect.kind === 'openExternal')
-          return Promise.reject(new Error('no app for https://x.example/a?k=SECRET'));
-        if (effect.url.endsWith('b?k=SECRET')) throw new Error('view gone');
-      },
-    );
-    await Promise.resolve();
-    expect(ran).toHaveLength(3);
-    const lines = log.mock.calls.map(([line]) => String(line));
-    expect(lines).toEqual([
-      'navigation: load of https://x.example/b failed: view gone',
-      'navigation: openExternal of https://x.example/a failed: no app for https://x.example/a',
-    ]);
-    log.mockRestore();
   });
 });
