@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import ExponentImagePicker from 'expo-image-picker/src/ExponentImagePicker';
+import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import ExpoLocation from 'expo-location/build/ExpoLocation';
 import { Linking } from 'react-native';
 
@@ -222,8 +223,7 @@ describe('logout', () => {
   }
 
   async function diskKeys() {
-    const secure = jest.requireMock<{ values: Map<string, string> }>('expo-secure-store').values;
-    return [...(await AsyncStorage.getAllKeys()), ...secure.keys()];
+    return [...(await AsyncStorage.getAllKeys()), ...ExpoSecureStore.keychain.keys()];
   }
 
   it('tells the site, clears every stored value and shows the logged-out frame', async () => {

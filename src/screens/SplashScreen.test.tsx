@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
@@ -55,7 +56,7 @@ describe('start-up', () => {
     await store({ email: 'a@x', key: 'K' });
     // The encrypted store takes half a second to answer.
     jest
-      .mocked(SecureStore.getItemAsync)
+      .mocked(ExpoSecureStore.getValueWithKeyAsync)
       .mockImplementationOnce(() => new Promise((done) => setTimeout(() => done('K'), 500)));
     const { navigation } = renderApp();
     await advance(1499);
