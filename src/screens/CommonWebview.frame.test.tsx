@@ -353,6 +353,36 @@ describe('logged-in header', () => {
   });
 });
 
+describe('the home page under location faults', () => {
+  it.each([
+    [NaN, NaN],
+    [-Infinity, Infinity],
+    [NaN, -0.1275],
+    [51.5, Infinity],
+    [-91, 0],
+    [0, 181],
+  ])(
+    'a fix of %p, %p: "Book a ride" and the back key load the plain home page',
+    async (latitude, longitude) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const { drawer, view } = await frame({ title: 'Contact Us', section: 'contact' });
+      act(() => {
+        drawer.setLatitude('1.5');
+        drawer.setLongitude('2.5');
+      });
+      deviceLocation('grantedWhileInUse', { latitude, longitude });
+      await tapEntry('Book a ride');
+      expect(lastLoadOf(view())).toBe(`${app}/`);
+
+      await pageFinished(view(), `${app}/contact.php`);
+      pressBack();
+      await settle();
+      expect(lastLoadOf(view())).toBe(`${app}/`);
+      expect([drawer.latitude, drawer.longitude]).toEqual(['1.5', '2.5']);
+    },
+  );
+});
+
 describe('back key', () => {
   async function onPage(url: string) {
     const rendered = await frame({ title: 'Notifications', section: 'history' });

@@ -130,6 +130,52 @@ describe('start-up', () => {
   });
 });
 
+describe('start-up under location faults', () => {
+  const granted = () => {
+    jest.spyOn(locationService, 'checkPermission').mockResolvedValue('grantedWhileInUse');
+  };
+
+  it.each([
+    [NaN, NaN],
+    [Infinity, -Infinity],
+    [51.5, Infinity],
+    [NaN, -0.1275],
+    [90.5, -0.1275],
+    [51.5, -180.5],
+  ])('a fix of %p, %p is no position: the plain home page', async (latitude, longitude) => {
+    granted();
+    jest.spyOn(locationService, 'currentPosition').mockResolvedValue({ latitude, longitude });
+    const { drawer } = renderApp();
+    await advance(1000);
+    expect(mainPage()).toEqual([`${app}/`]);
+    expect(drawer.latitude).toBe('');
+    const lines = jest.mocked(console.log).mock.calls.map((call) => call.join(' '));
+    expect(lines.filter((line) => /NaN|Infinity|90\.5|180\.5/.test(line))).toEqual([]);
+  });
+
+  it('a permission check that never answers ends the step after 10 seconds', async () => {
+    jest.spyOn(locationService, 'checkPermission').mockReturnValue(new Promise(() => {}));
+    const { navigation } = renderApp();
+    await advance(1000 + 9999);
+    expect(stackOf(navigation)).toEqual(['SplashScreen']);
+    await advance(1);
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
+    expect(mainPage()).toEqual([`${app}/`]);
+  });
+
+  it('a prompt the user has not answered holds the splash as long as it stays', async () => {
+    jest.spyOn(locationService, 'checkPermission').mockResolvedValue('refused');
+    const answer = pending<'grantedWhileInUse'>();
+    jest.spyOn(locationService, 'requestPermission').mockReturnValue(answer.promise);
+    const { navigation } = renderApp();
+    await advance(60_000);
+    expect(stackOf(navigation)).toEqual(['SplashScreen']);
+    answer.resolve('grantedWhileInUse');
+    await advance(0);
+    expect(mainPage()).toEqual([`${app}?lat=51.0&lng=-0.1275`]);
+  });
+});
+
 it('knows the size of the logo it draws', () => {
   // The PNG header holds the width and height, big-endian, from byte 16.
   const png = readFileSync(join(__dirname, '../../assets/logo.png'));
