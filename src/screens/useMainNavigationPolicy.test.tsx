@@ -112,11 +112,13 @@ describe('main web view navigations, as the native side sees them', () => {
 });
 
 describe('a request before the stored preferences have loaded', () => {
-  it('holds the page and loads it once the rules allow it', () => {
+  it('is answered at once from what this run holds: the page goes on by itself', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     renderScreen('CommonWebview', noLogin);
     const [view] = nativeWebViews();
-    expect(requestNavigation(view, `${app}/contact.php`)).toBe('stop');
-    return settle().then(() => expect(sourceOf(view)).toBe(`${app}/contact.php`));
+    expect(requestNavigation(view, `${app}/contact.php`)).toBe('go');
+    await settle();
+    expect(sourceOf(view)).toBe(`${app}/`);
   });
 
   it('holds a phone link for good and still hands it to the dialer', async () => {
@@ -134,9 +136,9 @@ describe('main web view navigations when the stored preferences cannot be opened
     jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValue(new Error('storage unavailable'));
     const { view, drawer } = await mainScreen();
-    expect(requestNavigation(view, `${app}/contact.php`)).toBe('stop');
+    expect(requestNavigation(view, `${app}/contact.php`)).toBe('go');
     await settle();
-    expect(nativeWebViews().map(sourceOf)).toEqual([`${app}/contact.php`]);
+    expect(nativeWebViews().map(sourceOf)).toEqual([`${app}/`]);
 
     expect(requestNavigation(view, `${app}/l-result?n=Ann&url=&e=a@x`)).toBe('stop');
     await settle();

@@ -34,7 +34,7 @@ export function useMainNavigationPolicy(
   drawer: DrawerProvider,
   profile: ProfileProvider,
   webViewController: RefObject<WebViewController | null>,
-): (url: string) => NavigationAnswer | Promise<NavigationAnswer> {
+): (url: string) => NavigationAnswer {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const store = useRef<PolicyStore | null>(null);
 
@@ -43,7 +43,10 @@ export function useMainNavigationPolicy(
       (opened) => {
         store.current = opened;
       },
-      () => {},
+      (error: unknown) => {
+        console.log(`navigation: preferences could not be opened: ${String(error)}`);
+        store.current = storeForThisRun();
+      },
     );
   }, []);
 
@@ -68,19 +71,12 @@ export function useMainNavigationPolicy(
           effects,
         });
       if (store.current) return decide(store.current);
-      // Only before the store has loaded, at the screen's very start: the web view
-      // holds the page now and goes on once the rules let it.
-      return openPreferences().then(
-        (opened) => {
-          store.current = opened;
-          return decide(opened);
-        },
-        (error: unknown) => {
-          console.log(`navigation: preferences could not be opened: ${String(error)}`);
-          store.current = storeForThisRun();
-          return decide(store.current);
-        },
-      );
+      // Only before the store has loaded, at the screen's very start: the web
+      // view needs its answer now, so this request is decided on what this run
+      // holds, and the store is used as soon as it is open.
+      store.current = storeForThisRun();
+      console.log("navigation: preferences not open yet; deciding on this run's values");
+      return decide(store.current);
     },
     [deviceKey, drawer, profile, webViewController, navigation],
   );
