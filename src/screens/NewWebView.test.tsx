@@ -110,9 +110,13 @@ describe('payment screen', () => {
   it('lets only gateway and site pages use the camera on iOS', async () => {
     const { secondary } = await paymentScreen();
     const grant = () => nativeWebViews()[1].props.mediaCapturePermissionGrantType;
+    // Granted only to the host of the page shown, once it has finished.
     pageStarted(secondary, 'https://hooks.stripe.com/3d_secure');
-    expect(grant()).toBe('grant');
+    expect(grant()).toBe('deny');
+    await pageFinished(secondary, 'https://hooks.stripe.com/3d_secure');
+    expect(grant()).toBe('grantIfSameHostElseDeny');
     pageStarted(secondary, 'https://stripe.com.evil.example/3d_secure');
+    await pageFinished(secondary, 'https://stripe.com.evil.example/3d_secure');
     expect(grant()).toBe('deny');
   });
 
