@@ -22,7 +22,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-web/*', 'bench/bare/*', '.expo/*', 'e2e/out/*', 'tsconfig.web.json'],
   },
   {
-    files: ['demo/**', 'bench/**', 'e2e/**', '*.config.js'],
+    files: ['demo/**', 'bench/**', 'e2e/**', 'tools/**', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
   {
