@@ -7,7 +7,6 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import {
   afterOutcome,
   arrive,
-  describe,
   findingsOf,
   findingKinds,
   goesOn,
@@ -166,7 +165,6 @@ export async function checkSite({
           target: navigation.url,
           rule: outcome.rule,
           outcome,
-          does: null,
           findings: findingsOf(rules, navigation.url, outcome, state),
         };
         record.rows.push(row);

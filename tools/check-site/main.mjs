@@ -2,19 +2,14 @@
 // every link, form and script navigation of the site's mobile pages. Without
 // an address it starts the stand-in site (demo/server.mjs) and checks that,
 // logged out and logged in.
-import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { repoRoot } from '../importSource.mjs';
 import { openBrowser } from './browser.mjs';
 import { checkSite } from './check.mjs';
 import { severities } from './judge.mjs';
 import { fails, jsonReport, textReport } from './report.mjs';
 import { loadRules } from './rules.mjs';
+import { startStandIn } from './standIn.mjs';
 
 const usage = `usage: npm run check-site -- [site-base-url] [options]
 
@@ -86,44 +81,6 @@ function options() {
   };
 }
 
-/**
- * Starts the stand-in site on a free loopback port with a login of its own
- * (a fresh key for each run), and gives its address and that login.
- */
-export async function startStandIn(login) {
-  const appDir = mkdtempSync(join(tmpdir(), 'quorvane-check-'));
-  const account = login ?? { email: 'ann.lee@example.com', key: randomBytes(16).toString('hex') };
-  const server = spawn(process.execPath, [join(repoRoot, 'demo', 'server.mjs')], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      DEMO_APP_DIR: appDir,
-      DEMO_LOG: '',
-      DEMO_LOGIN: `${account.email} ${account.key}`,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const stopOnExit = () => server.kill();
-  process.on('exit', stopOnExit);
-  let printed = '';
-  let base;
-  for await (const chunk of server.stdout) {
-    printed += chunk;
-    base = printed.match(/^Quorvane demo: (http:\/\/127\.0\.0\.1:\d+)\/$/m)?.[1];
-    if (base) break;
-  }
-  if (!base) throw new Error(`the stand-in site did not start: ${printed}`);
-  return {
-    base,
-    login: account,
-    stop() {
-      process.off('exit', stopOnExit);
-      server.kill();
-      rmSync(appDir, { recursive: true, force: true });
-    },
-  };
-}
-
 async function main() {
   const opts = options();
   const standIn = opts.site === undefined ? await startStandIn(opts.login) : null;
@@ -153,7 +110,7 @@ async function main() {
     process.exitCode = fails(result.findings, opts.failOn) ? 1 : 0;
   } finally {
     await browser?.close();
-    standIn?.stop();
+    await standIn?.stop();
   }
 }
 
