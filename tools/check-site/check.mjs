@@ -189,7 +189,10 @@ export async function checkSite({
         }
         for (const url of follow) {
           if (!sameSite(url)) {
-            if (goesOn(outcome)) row.notFollowed = 'another site: not visited';
+            if (goesOn(outcome)) {
+              const web = /^https?:/i.test(url);
+              row.notFollowed = web ? 'another site: not visited' : 'no page address: not visited';
+            }
             continue;
           }
           if (isAutomatic) startsMore = true;

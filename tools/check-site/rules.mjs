@@ -2,7 +2,12 @@
 // view's rules, the drawer's entries, the site's URL forms and the gateways of
 // app.config.ts. This is the one place that knows how the rule modules are
 // called; everything else of the check works on the outcomes they return.
-import { importSource } from '../importSource.mjs';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { importSource, repoRoot } from '../importSource.mjs';
+
+const mainNavigation = 'src/rules/mainNavigation.ts';
 
 /**
  * Loads the rules for the site at `siteBaseUrl` (scheme and host, no trailing "/").
@@ -22,15 +27,23 @@ export async function loadRules(siteBaseUrl) {
   const { gateways } = appConfig.default({ config: {} }).extra;
   const site = siteModule.siteFrom({ siteBaseUrl, gateways });
 
-  const decide = (url, snapshot) => outcomeOf(policy.decideNavigation, site, url, snapshot);
+  // The main view's rules as pure data in, outcome out, where the app has them so;
+  // until then, the navigation policy with its writes recorded.
+  let decide = (url, snapshot) => outcomeOf(policy.decideNavigation, site, url, snapshot);
+  let ruleTable = policy.mainRules;
+  if (existsSync(join(repoRoot, mainNavigation))) {
+    const main = await importSource(mainNavigation);
+    decide = (url, snapshot) => main.decideMain(url, site, snapshot);
+    ruleTable = main.mainRules;
+  }
   const fresh = new drawerModule.DrawerProvider(site);
 
   return {
     site,
     decide,
-    ruleNames: policy.mainRules.map((rule) => rule.name),
+    ruleNames: ruleTable.map((rule) => rule.name),
     /** The last rule takes every URL no other rule takes. */
-    fallbackRule: policy.mainRules[policy.mainRules.length - 1].name,
+    fallbackRule: ruleTable[ruleTable.length - 1].name,
     /** The main screen's drawer state before any navigation. */
     initialDrawer: {
       isLoggedIn: fresh.isLoggedIn,
