@@ -2,20 +2,19 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from './config/theme';
-import { site } from './platform/appConfig';
 import { loadFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
+import { LightStatusBar } from './platform/StatusBar';
 import { SharedStateProvider } from './providers/SharedState';
 import { CommonWebview } from './screens/CommonWebview';
 import { NewWebView } from './screens/NewWebView';
-import type { RootStackParamList } from './screens/routes';
+import { navigationRef, type RootStackParamList } from './actions/screenStack';
 import { SplashScreen } from './screens/SplashScreen';
-import { LoadingOverlayLayer } from './widgets/LoadingOverlay';
+import { LoadingOverlayLayer } from './widgets/LoadingOverlayLayer';
 import { NetworkDialog, networkDialogOptions, pageOptions } from './widgets/NetworkDialog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -40,7 +39,7 @@ export function main(): void {
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <SharedStateProvider site={site}>
+      <SharedStateProvider>
         <Shell />
       </SharedStateProvider>
     </SafeAreaProvider>
@@ -50,9 +49,13 @@ export function MyApp() {
 function Shell() {
   return (
     <View style={styles.root}>
-      <StatusBar style="light" />
+      <LightStatusBar />
       <View style={styles.stack}>
-        <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Quorvane' }}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          documentTitle={{ formatter: () => 'Quorvane' }}
+        >
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SplashScreen" component={SplashScreen} />
             <Stack.Screen name="CommonWebview" component={CommonWebview} options={pageOptions} />

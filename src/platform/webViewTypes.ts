@@ -1,10 +1,11 @@
 // The app's contract with an embedded browser view, shared by the native and web forms.
 import type { ComponentType } from 'react';
 
-import { withoutQuery } from '../config/urlParts';
+import { withoutQuery } from './logLines';
 
-/** allow: go on; cancel: drop it and stay on the page; noDecision: go on, as with allow. */
-export type NavigationAnswer = 'allow' | 'cancel' | 'noDecision';
+import type { NavigationAnswer } from '../types/navigation';
+
+export type { NavigationAnswer };
 
 export interface WebViewController {
   /** Loads `url` in this view; the app's own loads are not put to the navigation handler. */

@@ -3,7 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { locationService } from '../platform/LocationService';
-import { fakeNetwork, nativeWebViews, renderScreen, stackOf } from '../testing/renderApp';
+import {
+  type AppNavigation,
+  fakeNetwork,
+  nativeWebViews,
+  renderApp,
+  stackOf,
+} from '../testing/renderApp';
 
 type Network = ReturnType<typeof fakeNetwork>;
 
@@ -15,12 +21,12 @@ async function advance(ms: number) {
   });
 }
 
-type Navigation = ReturnType<typeof renderScreen>['navigation'];
+type Navigation = AppNavigation;
 const dialogs = (navigation: Navigation) =>
   stackOf(navigation).filter((name) => name === 'NetworkDialog');
 
 async function startApp() {
-  const app = renderScreen('SplashScreen', undefined);
+  const app = renderApp();
   await advance(1000);
   return app;
 }

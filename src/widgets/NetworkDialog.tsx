@@ -26,7 +26,7 @@ import { colors } from '../config/theme';
 import { backAction } from '../platform/backAction';
 import { connectivityMonitor, type NetworkKind } from '../platform/ConnectivityMonitor';
 import { useInter } from '../platform/fonts';
-import type { ScreenProps } from '../screens/routes';
+import type { ScreenProps } from '../actions/screenStack';
 
 /** How the stack shows the dialog: above the top screen, which stays drawn beneath. */
 export const networkDialogOptions: NativeStackNavigationOptions = {

@@ -1,4 +1,5 @@
 // The one screen stack of the app and the arguments of its screens.
+import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 export type RootStackParamList = {
@@ -12,3 +13,6 @@ export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScre
   RootStackParamList,
   Name
 >;
+
+/** The root's navigation container, for what acts on the stack from outside a screen. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
