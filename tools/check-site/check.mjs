@@ -15,6 +15,7 @@ import {
 } from './judge.mjs';
 
 const withoutFragment = (url) => url.replace(/#.*$/, '');
+const withoutQuery = (url) => url.replace(/[?#].*$/, '');
 
 // Navigations the page starts by itself: the app acts on them at once, so
 // they are no step of the user's.
@@ -45,6 +46,12 @@ export async function checkSite({
   const findings = new Map();
   const secrets = new Set(login ? [login.key] : []);
   let visits = 0;
+  // The pages an outcome loads in the main web view; without a position the
+  // home page is the plain home URL.
+  const pagesOf = (outcome) =>
+    outcome.after.flatMap((e) =>
+      e.kind === 'load' ? [e.url] : e.kind === 'homeWithLocation' ? [rules.urls.home] : [],
+    );
 
   function note(kind, subject, message, where) {
     const id = `${kind}\0${subject}`;
@@ -61,7 +68,7 @@ export async function checkSite({
     const queue = [{ url: first, state: state0, depth: 0, how: 'first page' }];
     const seen = new Set([withoutFragment(first)]);
     const deferred = [];
-    const logoutPath = rules.withoutQuery(rules.urls.logout(deviceKey, deviceType));
+    const logoutPath = withoutQuery(rules.urls.logout(deviceKey, deviceType));
     let landed = false;
 
     const enqueue = (item, front = false) => {
@@ -69,37 +76,20 @@ export async function checkSite({
       if (seen.has(key)) return;
       seen.add(key);
       // Leaving the login for last keeps the pass logged in to its end.
-      if (name === 'logged in' && rules.withoutQuery(item.url) === logoutPath) deferred.push(item);
+      if (name === 'logged in' && withoutQuery(item.url) === logoutPath) deferred.push(item);
       else if (front) queue.unshift(item);
       else queue.push(item);
     };
 
+    // The drawer as the rules give it for the state the user opens it in: each
+    // entry's page is visited with the state its outcome leaves.
     const seedDrawer = (state) => {
-      const list = state.isLoggedIn ? rules.entries.loggedIn : rules.entries.loggedOut;
-      const context = { site: rules.site, deviceKey, deviceType };
-      for (const entry of list) {
-        const next = { ...state, stored: new Map(state.stored), drawerColor: entry.key };
-        if (entry.title !== null) next.appBarName = entry.title;
-        const { action } = entry;
-        let url = null;
-        let does;
-        if (action.kind === 'home') {
-          url = rules.urls.home;
-          does = 'load the home page';
-        } else if (action.kind === 'load') {
-          url = action.url(context);
-          does = 'load here';
-        } else if (action.kind === 'browser') {
-          does = 'open in the browser';
-        } else {
-          url = rules.urls.logout(deviceKey, deviceType);
-          next.stored.clear();
-          next.isLoggedIn = false;
-          does = 'log out, load here';
-        }
-        const target = action.kind === 'browser' ? action.url(context) : url;
-        pass.drawer.push({ label: entry.label, target, does });
-        if (url !== null && sameSite(url)) {
+      for (const entry of rules.entries(state.isLoggedIn, deviceKey, deviceType)) {
+        const next = afterOutcome(state, entry.outcome);
+        const pages = pagesOf(entry.outcome);
+        const target = pages[0] ?? entry.outcome.after.find((e) => 'url' in e)?.url ?? '';
+        pass.drawer.push({ label: entry.label, target, outcome: entry.outcome, state });
+        for (const url of pages.filter(sameSite)) {
           enqueue({ url, state: next, depth: 1, how: `drawer entry "${entry.label}"` });
         }
       }
@@ -175,10 +165,7 @@ export async function checkSite({
         const depth = isAutomatic ? item.depth : item.depth + 1;
         const follow = [];
         if (goesOn(outcome)) follow.push(navigation.url);
-        for (const effect of outcome.after) {
-          if (effect.kind === 'load') follow.push(effect.url);
-          if (effect.kind === 'homeWithLocation') follow.push(rules.urls.home);
-        }
+        follow.push(...pagesOf(outcome));
         row.notFollowed = null;
         if (navigation.via === 'form (post)' && goesOn(outcome)) {
           row.notFollowed = 'sends a form: not sent';
@@ -212,11 +199,11 @@ export async function checkSite({
 
   const passes = [];
   const home = startState(rules, { deviceKey, deviceType, stored: { fkey: deviceKey } });
-  passes.push(await runPass('logged out', rules.urls.home, home));
+  passes.push(await runPass('logged out', rules.urls.firstPage(null, deviceKey, deviceType), home));
   if (login) {
     // A stored login: the splash hands it to the main screen, which opens the auto-login URL.
     const stored = { email: login.email, key: login.key, fkey: deviceKey };
-    const first = rules.urls.autoLogin(login.email, login.key, deviceKey, deviceType);
+    const first = rules.urls.firstPage(login, deviceKey, deviceType);
     const pass = await runPass(
       'logged in',
       first,

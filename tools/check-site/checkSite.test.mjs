@@ -212,7 +212,7 @@ describe('npm run check-site on the stand-in site', () => {
     assert.equal(loggedIn.landing.isLoggedIn, true);
     assert.deepEqual(
       loggedIn.drawer.map((entry) => entry.label),
-      rules.entries.loggedIn.map((entry) => entry.label),
+      rules.entries(true, 'site-check', 'android').map((entry) => entry.label),
     );
     const last = loggedIn.pages.at(-1);
     assert.match(last.url, /\/mobile-app\/logout\.php\?/);

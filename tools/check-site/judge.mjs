@@ -88,9 +88,16 @@ export function describe(outcome, state, show) {
   const loads = outcome.after.filter((e) => e.kind === 'load');
   if (loads.length) {
     const targets = loads.map((e) => show(e.url)).join(', ');
-    parts.push(goesOn(outcome) ? `then load ${targets}` : `cancel, load ${targets} instead`);
+    if (outcome.answer === null) parts.push('load here');
+    else parts.push(goesOn(outcome) ? `then load ${targets}` : `cancel, load ${targets} instead`);
   }
-  if (!goesOn(outcome) && !outcome.after.some((e) => movingEffects.has(e.kind))) {
+  if (outcome.after.some((e) => e.kind === 'clearPreferences')) parts.push('log out');
+  // A tap of the app's own (a drawer entry) has no web view waiting for an answer.
+  if (
+    outcome.answer !== null &&
+    !goesOn(outcome) &&
+    !outcome.after.some((e) => movingEffects.has(e.kind))
+  ) {
     parts.push(parts.length ? 'cancel, the page stays' : 'cancel with no effect');
   }
   const title = outcome.drawer.find(([field]) => field === 'appBarName')?.[1];
@@ -120,7 +127,7 @@ const originText = (url) => /^[a-z][a-z0-9+.-]*:\/\/[^/?#\\]*/i.exec(url)?.[0] ?
 export function findingsOf(rules, target, outcome, state) {
   const found = [];
   const scheme = rules.schemeOf(target);
-  const bare = rules.withoutQuery(target);
+  const bare = target.replace(/[?#].*$/, '');
   const origin = originText(target);
   // The rule comes from the query or fragment when the path alone is decided
   // otherwise, and the query alone, behind the site's bare origin, is decided the

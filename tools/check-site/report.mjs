@@ -48,7 +48,7 @@ export function textReport({ passes, findings, secrets }, { origin, label = orig
       lines.push(
         ...table(
           ['entry', 'target', 'the app will'],
-          pass.drawer.map((e) => [e.label, show(e.target), e.does]),
+          pass.drawer.map((e) => [e.label, show(e.target), describe(e.outcome, e.state, show)]),
           [24, 56],
         ),
       );
