@@ -79,8 +79,15 @@ const keychain = () =>
   ).default.keychain;
 
 // Every test starts on a fresh installation and a fresh run: nothing stored,
-// nothing loaded, no network kind known.
+// nothing loaded, no network kind known, and location refused for good (no
+// prompt, no position) unless a test says otherwise.
 beforeEach(async () => {
+  // The location module's native side, which jest-expo replaces with mock functions.
+  const location = jest.requireActual<typeof import('expo-location/build/ExpoLocation')>(
+    'expo-location/build/ExpoLocation',
+  ).default;
+  const refusedForGood = { status: 'denied', granted: false, canAskAgain: false, expires: 'never' };
+  jest.mocked(location.getForegroundPermissionsAsync).mockResolvedValue(refusedForGood as never);
   await mockAsyncStorage.clear();
   keychain().clear();
   jest
