@@ -8,12 +8,19 @@ export { repoRoot };
 
 const expoCli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
 
-/** Exports `projectDir` for `platform` into `outDir`, with a cleared bundler cache. */
-export function expoExport(projectDir, platform, outDir) {
+/**
+ * Exports `projectDir` for `platform` into `outDir`, with a cleared bundler
+ * cache (it keeps values of the build before, the site address among them).
+ */
+export function expoExport(projectDir, platform, outDir, env = {}) {
   execFileSync(
     process.execPath,
     [expoCli, 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
-    { cwd: projectDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...env, CI: '1' },
+    },
   );
   return outDir;
 }

@@ -9,12 +9,14 @@
 // Each is the median over the pairs, with the lowest and highest in brackets.
 //
 //   node bench/startup.mjs   prints these alone (BENCH_PAIRS=9, BENCH_PORT=8099)
-import { mkdtempSync } from 'node:fs';
+//   BENCH_AGAINST=main node bench/startup.mjs   also starts the app as it stands
+//     at that commit, in the same rounds, its figures suffixed -against
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { exportApp } from '../demo/exportApp.mjs';
 import { launchBrowser, phone, startSite } from '../e2e/app.mjs';
 import { expoExport, repoRoot } from './expoExport.mjs';
 
@@ -67,75 +69,117 @@ const spread = (list, digits) => {
   return `${median(s).toFixed(digits)} [${s[0].toFixed(digits)}, ${s[s.length - 1].toFixed(digits)}]`;
 };
 
-export async function run() {
-  const out = mkdtempSync(join(tmpdir(), 'quorvane-startup-'));
-  const appDir = join(out, 'app');
-  const bareDir = join(out, 'bare');
-  await exportApp({
-    siteBaseUrl: `http://127.0.0.1:${port}`,
-    outDir: appDir,
-    logFile: join(out, 'app-export.log'),
-  });
-  expoExport(join(repoRoot, 'bench', 'bare'), 'web', bareDir);
+/** The app's web export for the site at `port`, built from the sources at `root`. */
+const exportAt = (root, port, outDir) =>
+  expoExport(root, 'web', outDir, { QUORVANE_SITE_BASE_URL: `http://127.0.0.1:${port}` });
 
-  const app = await startSite({ appDir, port });
-  const bare = await startSite({ appDir: bareDir, port: 0 });
+/**
+ * Starts each app export (built for its `port`) and the bare export in turn,
+ * `pairs` rounds, the order turning each round, and gives each app's figures
+ * against the bare start of the same round, its name suffixed with `label`.
+ */
+export async function measureStarts({ apps, bareDir, rounds = pairs }) {
+  const sites = [];
   const browser = await launchBrowser();
   try {
-    const once = async (which) =>
-      which === 'app' ? start(browser, app.base, true) : start(browser, bare.base, false);
-    // One untimed pair: the browser's and the servers' first start.
-    await once('app');
-    await once('bare');
-    const rows = [];
-    for (let i = 0; i < pairs; i += 1) {
-      const order = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
-      const got = {};
-      for (const which of order) got[which] = await once(which);
-      rows.push({ app: got.app, bare: got.bare });
-    }
-    return [
-      ['startup-pairs', String(rows.length)],
-      [
-        'startup-paint-ms',
-        spread(
-          rows.map((row) => row.app.paint),
-          0,
-        ),
-      ],
-      [
-        'startup-bare-paint-ms',
-        spread(
-          rows.map((row) => row.bare.paint),
-          0,
-        ),
-      ],
-      [
-        'startup-site-request-ms',
-        spread(
-          rows.map((row) => row.app.site),
-          0,
-        ),
-      ],
-      [
-        'startup-paint-ratio',
-        spread(
-          rows.map((row) => row.app.paint / row.bare.paint),
-          2,
-        ),
-      ],
-      [
-        'startup-overhead-ratio',
-        spread(
-          rows.map((row) => (row.app.site - handOverDelayMs) / row.bare.paint),
-          2,
-        ),
-      ],
+    for (const app of apps) sites.push(await startSite({ appDir: app.dir, port: app.port }));
+    const bare = await startSite({ appDir: bareDir, port: 0 });
+    sites.push(bare);
+    const runners = [
+      ...apps.map((app, i) => () => start(browser, sites[i].base, true)),
+      () => start(browser, bare.base, false),
     ];
+    // One untimed round: the browser's and the servers' first start.
+    for (const runner of runners) await runner();
+    const rows = [];
+    for (let round = 0; round < rounds; round += 1) {
+      const got = [];
+      for (let k = 0; k < runners.length; k += 1) {
+        const which = (round + k) % runners.length;
+        got[which] = await runners[which]();
+      }
+      rows.push(got);
+    }
+    const bareOf = (row) => row[apps.length];
+    const lines = [['startup-pairs', String(rows.length)]];
+    lines.push([
+      'startup-bare-paint-ms',
+      spread(
+        rows.map((row) => bareOf(row).paint),
+        0,
+      ),
+    ]);
+    apps.forEach((app, i) => {
+      const name = (figure) => figure + app.label;
+      lines.push(
+        [
+          name('startup-paint-ms'),
+          spread(
+            rows.map((row) => row[i].paint),
+            0,
+          ),
+        ],
+        [
+          name('startup-site-request-ms'),
+          spread(
+            rows.map((row) => row[i].site),
+            0,
+          ),
+        ],
+        [
+          name('startup-paint-ratio'),
+          spread(
+            rows.map((row) => row[i].paint / bareOf(row).paint),
+            2,
+          ),
+        ],
+        [
+          name('startup-overhead-ratio'),
+          spread(
+            rows.map((row) => (row[i].site - handOverDelayMs) / bareOf(row).paint),
+            2,
+          ),
+        ],
+      );
+    });
+    return lines;
   } finally {
     await browser.close();
-    await app.stop();
-    await bare.stop();
+    for (const site of sites) await site.stop();
+  }
+}
+
+/** A checkout of `rev` beside this one, sharing its installed packages. */
+function checkoutOf(rev, out) {
+  const dir = join(out, 'against');
+  execFileSync('git', ['worktree', 'add', '--detach', dir, rev], {
+    cwd: repoRoot,
+    stdio: 'ignore',
+  });
+  symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+export async function run({ against = process.env.BENCH_AGAINST } = {}) {
+  const out = mkdtempSync(join(tmpdir(), 'quorvane-startup-'));
+  const apps = [{ label: '', dir: join(out, 'app'), port }];
+  exportAt(repoRoot, port, apps[0].dir);
+  let checkout = null;
+  try {
+    if (against) {
+      checkout = checkoutOf(against, out);
+      apps.push({ label: '-against', dir: join(out, 'against-app'), port: port + 1 });
+      exportAt(checkout, port + 1, apps[1].dir);
+    }
+    const bareDir = expoExport(join(repoRoot, 'bench', 'bare'), 'web', join(out, 'bare'));
+    return await measureStarts({ apps, bareDir });
+  } finally {
+    if (checkout) {
+      execFileSync('git', ['worktree', 'remove', '--force', checkout], {
+        cwd: repoRoot,
+        stdio: 'ignore',
+      });
+    }
   }
 }
 
