@@ -56,17 +56,23 @@ function Shell() {
           theme={theme}
           documentTitle={{ formatter: () => 'Quorvane' }}
         >
+          {/* The screens after the splash are read when first shown (the bundler's
+              inline requires): the splash's first frame does not wait for them. */}
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SplashScreen" component={SplashScreen} />
-            <Stack.Screen name="CommonWebview" component={CommonWebview} options={pageOptions} />
+            <Stack.Screen
+              name="CommonWebview"
+              getComponent={() => CommonWebview}
+              options={pageOptions}
+            />
             <Stack.Screen
               name="NetworkDialog"
-              component={NetworkDialog}
+              getComponent={() => NetworkDialog}
               options={networkDialogOptions}
             />
             <Stack.Screen
               name="NewWebView"
-              component={NewWebView}
+              getComponent={() => NewWebView}
               // The iOS swipe is held by the screen and runs its own back steps.
               options={(props) => ({ ...pageOptions(props), gestureEnabled: true })}
             />
