@@ -1,6 +1,9 @@
 // The app's entry point and its root.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,7 +18,6 @@ import { NewWebView } from './screens/NewWebView';
 import { navigationRef, type RootStackParamList } from './actions/screenStack';
 import { SplashScreen } from './screens/SplashScreen';
 import { LoadingOverlayLayer } from './widgets/LoadingOverlayLayer';
-import { NetworkDialog, networkDialogOptions, pageOptions } from './widgets/NetworkDialog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -28,6 +30,15 @@ const theme: Theme = {
     card: colors.primary,
     text: colors.white,
   },
+};
+
+// Every screen is an ordinary card, pushed with the page transition. The main
+// screen's back is its own (never off the stack), so the iOS edge swipe is off;
+// the payment screen's swipe is held by the screen and runs its back steps.
+const mainOptions: NativeStackNavigationOptions = { presentation: 'card', gestureEnabled: false };
+const secondaryOptions: NativeStackNavigationOptions = {
+  presentation: 'card',
+  gestureEnabled: true,
 };
 
 export function main(): void {
@@ -63,18 +74,12 @@ function Shell() {
             <Stack.Screen
               name="CommonWebview"
               getComponent={() => CommonWebview}
-              options={pageOptions}
-            />
-            <Stack.Screen
-              name="NetworkDialog"
-              getComponent={() => NetworkDialog}
-              options={networkDialogOptions}
+              options={mainOptions}
             />
             <Stack.Screen
               name="NewWebView"
               getComponent={() => NewWebView}
-              // The iOS swipe is held by the screen and runs its own back steps.
-              options={(props) => ({ ...pageOptions(props), gestureEnabled: true })}
+              options={secondaryOptions}
             />
           </Stack.Navigator>
         </NavigationContainer>

@@ -6,7 +6,6 @@ export type RootStackParamList = {
   SplashScreen: undefined;
   CommonWebview: { email: string; loginKey: string; deviceKey: string };
   NewWebView: { url: string; title: string };
-  NetworkDialog: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
@@ -16,3 +15,7 @@ export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScre
 
 /** The root's navigation container, for what acts on the stack from outside a screen. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** The key of the screen on top, or `fallback` before the stack is ready. */
+export const topScreenKey = (fallback: string) =>
+  (navigationRef.isReady() && navigationRef.getCurrentRoute()?.key) || fallback;

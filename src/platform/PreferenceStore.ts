@@ -49,6 +49,16 @@ export class PreferenceStore {
     for (const [key, value] of [...plain, ...secure]) {
       if (value !== null) store.values.set(key as PreferenceKey, value);
     }
+    // The encrypted store outlives an uninstall (the iOS Keychain does), the
+    // plain one does not: a login key with no e-mail beside it is left from an
+    // earlier installation, and goes before anything reads it. (After a logout
+    // both are gone; a login result that stores a key stores the e-mail too.)
+    if (!store.values.has('email') && store.values.has('key')) {
+      store.values.delete('key');
+      void store.onDisk('removal of a login key from an earlier installation', () =>
+        backends.secure.deleteItem(secureName('key')),
+      );
+    }
     return store;
   }
 

@@ -88,18 +88,14 @@ function afterPage<K extends 'click' | 'auxclick' | 'submit' | 'keydown'>(
   win.addEventListener(type, last);
 }
 
-/** Asks the app about one navigation; a promised answer comes later through `later`. */
-function ask(props: WebViewProps, url: string, later: () => void): boolean {
-  let answer: NavigationAnswer | Promise<NavigationAnswer>;
+/** Asks the app about one navigation; the answer comes at once. */
+function ask(props: WebViewProps, url: string): boolean {
   try {
-    answer = props.onNavigationRequest(url);
+    return goesOn(props.onNavigationRequest(url));
   } catch (error) {
     logNavigationFailure(url)(error);
     return false;
   }
-  if (typeof answer === 'string') return goesOn(answer);
-  answer.then((settled) => goesOn(settled) && later(), logNavigationFailure(url));
-  return false;
 }
 
 // How the view looks for the next document after a navigation went ahead:
@@ -191,9 +187,8 @@ class FrameDriver {
     this.watchForNextPage();
   }
 
-  private decide(url: string, later = () => this.loadUrl(url)): boolean {
-    const generation = this.generation;
-    return ask(this.props.current, url, () => generation === this.generation && later());
+  private decide(url: string): boolean {
+    return ask(this.props.current, url);
   }
 
   loaded() {
@@ -363,7 +358,7 @@ class FrameDriver {
         passing.add(form);
         submitHere(form, submitter);
       };
-      if (!this.decide(action, resend)) return event.preventDefault();
+      if (!this.decide(action)) return event.preventDefault();
       const windowName = submitter?.getAttribute('formtarget') ?? targetOf(form);
       if (isThisView(windowName)) return this.letGo(action);
       event.preventDefault();
@@ -388,8 +383,8 @@ class FrameDriver {
         return event.preventDefault();
       }
       // One the browser goes on with whatever the answer: the app still hears
-      // of it (a hand-off, a login result), and a later answer loads nothing.
-      this.decide(url, () => undefined);
+      // of it (a hand-off, a login result).
+      this.decide(url);
       this.letGo(url);
     });
 

@@ -3,7 +3,7 @@
 import type { PreferenceKey } from '../config/preferenceKeys';
 import { homeUrl, locatedHomeUrl, returnUrl } from '../config/site';
 import { outcome, type Effect, type Outcome, type ProfileFields } from './outcome';
-import type { SiteTexts } from './siteTexts';
+import { isFromSite, type SiteTexts } from './siteTexts';
 
 export type CapturedValue = readonly [key: PreferenceKey, value: string];
 
@@ -17,12 +17,17 @@ const captureKeys: readonly (readonly [prefix: string, key: PreferenceKey])[] = 
   ['e', 'email'],
 ];
 
+/** The longest login-result URL the app takes; a longer one is no login result of the site's. */
+export const maxLoginResultLength = 16 * 1024;
+
 /**
- * The values that "&"-separated items carry, in order: each recognised item gives
- * the text after its last "=" (the whole item without "="), exactly as written.
+ * The values that "&"-separated items carry: each recognised item gives the
+ * text after its last "=" (the whole item without "="), exactly as written.
+ * An item that appears again replaces the earlier value, so each key is
+ * written once, in the order it first appeared.
  */
 export function captureQuery(query: string): CapturedValue[] {
-  const captured: CapturedValue[] = [];
+  const captured = new Map<PreferenceKey, string>();
   let start = 0;
   while (start <= query.length) {
     let end = query.indexOf('&', start);
@@ -30,13 +35,15 @@ export function captureQuery(query: string): CapturedValue[] {
     for (let i = 0; i < captureKeys.length; i += 1) {
       const [prefix, key] = captureKeys[i];
       if (!query.startsWith(prefix, start) || start + prefix.length > end) continue;
-      const equals = query.lastIndexOf('=', end - 1);
-      captured.push([key, query.slice(equals >= start ? equals + 1 : start, end)]);
+      // Looked for inside the item only: a search back from its end through
+      // every item before it would make a long result take quadratic time.
+      const item = query.slice(start, end);
+      captured.set(key, item.slice(item.lastIndexOf('=') + 1));
       break;
     }
     start = end + 1;
   }
-  return captured;
+  return [...captured];
 }
 
 export interface LoginResult {
@@ -67,6 +74,9 @@ const profileFields: Partial<Record<PreferenceKey, keyof ProfileFields>> = {
   email: 'email',
 };
 
+/** Whether a return address may be loaded: only a page of the site's own origin. */
+const mayReturnTo = (url: string, texts: SiteTexts) => isFromSite(url, texts);
+
 export interface LoginResultInput {
   url: string;
   texts: SiteTexts;
@@ -79,6 +89,14 @@ export interface LoginResultInput {
 /** Logs the user in, stores the result's values, and goes on to the page that follows. */
 export function loginResultOutcome(rule: string, input: LoginResultInput): Outcome {
   const { site } = input.texts;
+  if (input.url.length > maxLoginResultLength) {
+    return outcome(rule, {
+      answer: 'cancel',
+      after: [
+        { kind: 'log', line: "navigation: a login result too long to be the site's, not taken" },
+      ],
+    });
+  }
   const result = readLoginResult(input.url);
   const profile: ProfileFields = {};
   let storedUrl = input.storedUrl;
@@ -91,7 +109,11 @@ export function loginResultOutcome(rule: string, input: LoginResultInput): Outco
   const returnTo = storedUrl ?? '';
   let after: Effect[];
   if (result.toReturnUrl) {
-    after = returnTo === '' ? [] : [{ kind: 'load', url: returnUrl(returnTo, result.tail) }];
+    // The tail may carry the login key: it goes back to the site, never elsewhere.
+    if (returnTo === '') after = [];
+    else if (mayReturnTo(returnTo, input.texts))
+      after = [{ kind: 'load', url: returnUrl(returnTo, result.tail) }];
+    else after = [{ kind: 'log', line: 'navigation: a return address off the site, not loaded' }];
   } else {
     const next =
       returnTo !== '' && input.longitude !== ''

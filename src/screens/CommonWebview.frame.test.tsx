@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import ExponentImagePicker from 'expo-image-picker/src/ExponentImagePicker';
+import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import ExpoLocation from 'expo-location/build/ExpoLocation';
 import { Linking } from 'react-native';
 
@@ -222,8 +223,7 @@ describe('logout', () => {
   }
 
   async function diskKeys() {
-    const secure = jest.requireMock<{ values: Map<string, string> }>('expo-secure-store').values;
-    return [...(await AsyncStorage.getAllKeys()), ...secure.keys()];
+    return [...(await AsyncStorage.getAllKeys()), ...ExpoSecureStore.keychain.keys()];
   }
 
   it('tells the site, clears every stored value and shows the logged-out frame', async () => {
@@ -351,6 +351,36 @@ describe('logged-in header', () => {
     }
     expect(asked).toEqual(['storage', 'camera', 'storage', 'camera']);
   });
+});
+
+describe('the home page under location faults', () => {
+  it.each([
+    [NaN, NaN],
+    [-Infinity, Infinity],
+    [NaN, -0.1275],
+    [51.5, Infinity],
+    [-91, 0],
+    [0, 181],
+  ])(
+    'a fix of %p, %p: "Book a ride" and the back key load the plain home page',
+    async (latitude, longitude) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const { drawer, view } = await frame({ title: 'Contact Us', section: 'contact' });
+      act(() => {
+        drawer.setLatitude('1.5');
+        drawer.setLongitude('2.5');
+      });
+      deviceLocation('grantedWhileInUse', { latitude, longitude });
+      await tapEntry('Book a ride');
+      expect(lastLoadOf(view())).toBe(`${app}/`);
+
+      await pageFinished(view(), `${app}/contact.php`);
+      pressBack();
+      await settle();
+      expect(lastLoadOf(view())).toBe(`${app}/`);
+      expect([drawer.latitude, drawer.longitude]).toEqual(['1.5', '2.5']);
+    },
+  );
 });
 
 describe('back key', () => {

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
 import { site } from '../platform/appConfig';
@@ -80,6 +81,23 @@ describe('main screen, first page', () => {
     await renderScreen('CommonWebview', noLogin);
     await settle();
     expect(requestNavigation(nativeWebViews()[0], `${app}/`)).toBe('go');
+  });
+});
+
+describe('main screens beneath the top one', () => {
+  it('are not redrawn by changes of the shared state until they are shown again', async () => {
+    const { drawer, navigation } = await renderScreen('CommonWebview', noLogin);
+    act(() => navigation.dispatch(StackActions.push('CommonWebview', noLogin)));
+    await settle();
+    const titles = () =>
+      screen
+        .getAllByTestId('app-bar-title', { includeHiddenElements: true })
+        .map((title) => title.props.children);
+    act(() => drawer.setAppBarName('Rides History'));
+    expect(titles()).toEqual(['Home', 'Rides History']);
+    act(() => navigation.goBack());
+    await settle();
+    expect(titles()).toEqual(['Rides History']);
   });
 });
 

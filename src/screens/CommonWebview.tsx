@@ -1,13 +1,13 @@
 // The main screen: the company site in a web view, framed by the app bar and the drawer.
-import { useFocusEffect } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../actions/screenStack';
 import { useApplier } from '../actions/useApplier';
+import { useBackAction } from '../actions/useBackAction';
 import { profilePictureUrl } from '../config/site';
 import { site } from '../platform/appConfig';
-import { backAction } from '../platform/backAction';
 import { clock } from '../platform/clock';
 import { deviceType } from '../platform/device';
 import { WebView } from '../platform/WebView';
@@ -57,8 +57,10 @@ const snapshotOf = (
 
 export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
   const args = route.params;
-  const drawer = useWatch(useDrawer());
-  const profile = useWatch(useProfile());
+  // A screen beneath the top one is not redrawn until it is shown again.
+  const shown = useIsFocused();
+  const drawer = useWatch(useDrawer(), shown);
+  const profile = useWatch(useProfile(), shown);
   const store = usePreferences().store;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const webViewController = useRef<WebViewController | null>(null);
@@ -66,6 +68,8 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
   const lastBackPress = useRef<number | null>(null);
   if (lastBackPress.current === null) lastBackPress.current = clock.nowMicros();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Chosen once, when the screen is first built: a later position reloads nothing.
+  const [firstPage] = useState(() => firstPageUrl(site, args, drawer, deviceType));
 
   const apply = useApplier({
     part: 'main screen',
@@ -106,25 +110,20 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
     await apply(mainBackOutcome(site, { url, now, lastBackPress: lastBackPress.current ?? now }));
   }, [apply]);
 
-  // Only the main screen on top answers the back key; those beneath it stay still.
-  useFocusEffect(
-    useCallback(
-      () =>
-        backAction.subscribe(() => {
-          if (drawerOpen) closeDrawer();
-          else goBack().catch((error: unknown) => console.log(`back: ${String(error)}`));
-          // The main screen is never taken off the stack by the back key.
-          return true;
-        }),
-      [closeDrawer, drawerOpen, goBack],
-    ),
+  // Only the main screen on top answers the back key; those beneath it stay
+  // still. It never takes the main screen off the stack.
+  useBackAction(
+    useCallback(() => {
+      if (drawerOpen) closeDrawer();
+      else goBack().catch((error: unknown) => console.log(`back: ${String(error)}`));
+    }, [closeDrawer, drawerOpen, goBack]),
   );
 
-  function WebViewPage(drawerState: DrawerProvider, _profile: ProfileProvider) {
+  function WebViewPage(_drawer: DrawerProvider, _profile: ProfileProvider) {
     return (
       <WebView
         testID="main-web-view"
-        initialUrl={firstPageUrl(site, args, drawerState, deviceType)}
+        initialUrl={firstPage}
         options={mainWebViewOptions}
         onCreated={(controller) => {
           webViewController.current = controller;

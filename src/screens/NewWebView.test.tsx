@@ -7,6 +7,7 @@ import { DeviceEventEmitter, Linking } from 'react-native';
 import { site } from '../platform/appConfig';
 import {
   type AppNavigation,
+  nativeScreens,
   nativeWebViews,
   onFakeTimers,
   pageFinished,
@@ -47,6 +48,14 @@ describe('payment screen', () => {
     expect(screen.getByText('Payment')).toBeOnTheScreen();
     expect(screen.getByLabelText('Back')).toBeOnTheScreen();
     expect(screen.getByLabelText('Notifications')).toBeOnTheScreen();
+  });
+
+  it('is pushed as an ordinary card that the iOS edge swipe can take back, unlike the main screen', async () => {
+    await paymentScreen();
+    expect(nativeScreens().slice(1)).toEqual([
+      { presentation: 'push', gestureEnabled: false },
+      { presentation: 'push', gestureEnabled: true },
+    ]);
   });
 
   it('shows the overlay while a page loads and records no address', async () => {
@@ -101,9 +110,13 @@ describe('payment screen', () => {
   it('lets only gateway and site pages use the camera on iOS', async () => {
     const { secondary } = await paymentScreen();
     const grant = () => nativeWebViews()[1].props.mediaCapturePermissionGrantType;
+    // Granted only to the host of the page shown, once it has finished.
     pageStarted(secondary, 'https://hooks.stripe.com/3d_secure');
-    expect(grant()).toBe('grant');
+    expect(grant()).toBe('deny');
+    await pageFinished(secondary, 'https://hooks.stripe.com/3d_secure');
+    expect(grant()).toBe('grantIfSameHostElseDeny');
     pageStarted(secondary, 'https://stripe.com.evil.example/3d_secure');
+    await pageFinished(secondary, 'https://stripe.com.evil.example/3d_secure');
     expect(grant()).toBe('deny');
   });
 

@@ -1,13 +1,13 @@
 // The secondary web screen: payment-gateway and booking pages over the main screen.
-import { useFocusEffect, usePreventRemove } from '@react-navigation/native';
+import { usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../actions/screenStack';
 import { useApplier } from '../actions/useApplier';
+import { useBackAction } from '../actions/useBackAction';
 import { colors } from '../config/theme';
 import { site } from '../platform/appConfig';
-import { backAction } from '../platform/backAction';
 import { WebView } from '../platform/WebView';
 import type { WebViewController, WebViewOptions } from '../platform/webViewTypes';
 import { loadingOverlay } from '../providers/LoadingOverlay';
@@ -61,20 +61,13 @@ export function NewWebView({ route, navigation }: ScreenProps<'NewWebView'>) {
   }, [apply]);
 
   // Only while this screen is on top: a main screen pushed over it has its own back.
-  useFocusEffect(
-    useCallback(
-      () =>
-        backAction.subscribe(() => {
-          void goBack();
-          return true;
-        }),
-      [goBack],
-    ),
-  );
+  const dialogShown = useBackAction(useCallback(() => void goBack(), [goBack]));
 
   // Anything else that would take the screen away (the iOS swipe, a browser's
   // back on the web) is held and goes through the same steps.
-  usePreventRemove(!leaving, () => void goBack());
+  usePreventRemove(!leaving, () => {
+    if (!dialogShown()) void goBack();
+  });
   useEffect(() => {
     if (leaving) navigation.pop();
   }, [leaving, navigation]);

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
@@ -55,7 +56,7 @@ describe('start-up', () => {
     await store({ email: 'a@x', key: 'K' });
     // The encrypted store takes half a second to answer.
     jest
-      .mocked(SecureStore.getItemAsync)
+      .mocked(ExpoSecureStore.getValueWithKeyAsync)
       .mockImplementationOnce(() => new Promise((done) => setTimeout(() => done('K'), 500)));
     const { navigation } = renderApp();
     await advance(1499);
@@ -126,6 +127,52 @@ describe('start-up', () => {
     } finally {
       load.mockImplementation(loadFromDisk);
     }
+  });
+});
+
+describe('start-up under location faults', () => {
+  const granted = () => {
+    jest.spyOn(locationService, 'checkPermission').mockResolvedValue('grantedWhileInUse');
+  };
+
+  it.each([
+    [NaN, NaN],
+    [Infinity, -Infinity],
+    [51.5, Infinity],
+    [NaN, -0.1275],
+    [90.5, -0.1275],
+    [51.5, -180.5],
+  ])('a fix of %p, %p is no position: the plain home page', async (latitude, longitude) => {
+    granted();
+    jest.spyOn(locationService, 'currentPosition').mockResolvedValue({ latitude, longitude });
+    const { drawer } = renderApp();
+    await advance(1000);
+    expect(mainPage()).toEqual([`${app}/`]);
+    expect(drawer.latitude).toBe('');
+    const lines = jest.mocked(console.log).mock.calls.map((call) => call.join(' '));
+    expect(lines.filter((line) => /NaN|Infinity|90\.5|180\.5/.test(line))).toEqual([]);
+  });
+
+  it('a permission check that never answers ends the step after 10 seconds', async () => {
+    jest.spyOn(locationService, 'checkPermission').mockReturnValue(new Promise(() => {}));
+    const { navigation } = renderApp();
+    await advance(1000 + 9999);
+    expect(stackOf(navigation)).toEqual(['SplashScreen']);
+    await advance(1);
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
+    expect(mainPage()).toEqual([`${app}/`]);
+  });
+
+  it('a prompt the user has not answered holds the splash as long as it stays', async () => {
+    jest.spyOn(locationService, 'checkPermission').mockResolvedValue('refused');
+    const answer = pending<'grantedWhileInUse'>();
+    jest.spyOn(locationService, 'requestPermission').mockReturnValue(answer.promise);
+    const { navigation } = renderApp();
+    await advance(60_000);
+    expect(stackOf(navigation)).toEqual(['SplashScreen']);
+    answer.resolve('grantedWhileInUse');
+    await advance(0);
+    expect(mainPage()).toEqual([`${app}?lat=51.0&lng=-0.1275`]);
   });
 });
 

@@ -3,11 +3,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, useWindowDimensions } from 'react-native';
 
-import type { ScreenProps } from '../actions/screenStack';
 import { startUp, watchConnectivity } from '../actions/startUp';
+import { topScreenKey, type ScreenProps } from '../actions/screenStack';
 import { useApplier } from '../actions/useApplier';
+import { useBackAction } from '../actions/useBackAction';
 import { colors } from '../config/theme';
-import { usePreferences } from '../providers/SharedState';
+import { useDialogs, usePreferences } from '../providers/SharedState';
 import { SafeScreen } from '../widgets/SafeScreen';
 
 const logo = require('../../assets/logo.png');
@@ -20,12 +21,15 @@ export const logoGrowthMs = 300;
 // The splash has no web view and no screen of its own to change.
 const splashParts = { part: 'splash', load: () => {} };
 
-export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+export function SplashScreen({ route }: ScreenProps<'SplashScreen'>) {
   const { width } = useWindowDimensions();
   const [logoExpanded, setLogoExpanded] = useState(false);
   const [growth] = useState(() => new Animated.Value(0));
   const preferences = usePreferences();
+  const dialogs = useDialogs();
   const apply = useApplier(splashParts);
+  // Nothing to do on the back action, but an offline dialog over the splash still refuses it.
+  useBackAction(null);
   // The watch and the hand-over run once per process, also when effects run twice.
   const started = useRef(false);
 
@@ -37,9 +41,9 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    watchConnectivity(() => navigation.push('NetworkDialog'));
+    watchConnectivity(() => dialogs.show(topScreenKey(route.key)));
     void startUp(preferences, apply);
-  }, [apply, navigation, preferences]);
+  }, [apply, dialogs, preferences, route.key]);
 
   useEffect(() => {
     if (!logoExpanded) return;

@@ -150,9 +150,32 @@ export async function pageFinished(view: ReactTestInstance, url: string) {
   });
 }
 
-/** The routes of the screen stack, bottom first. */
+/** How the native stack shows each screen, bottom first ('push' is the ordinary card). */
+export const nativeScreens = () =>
+  screen.UNSAFE_queryAllByType('RNSScreen' as never).map((view) => ({
+    presentation: view.props.stackPresentation as string,
+    gestureEnabled: view.props.gestureEnabled as boolean,
+  }));
+
+/** Whether `upper` is drawn above `lower`: later in the tree, where neither has a z-index. */
+export function drawnAbove(upper: ReactTestInstance, lower: ReactTestInstance): boolean {
+  const order: ReactTestInstance[] = [];
+  const walk = (node: ReactTestInstance) => {
+    order.push(node);
+    for (const child of node.children) if (typeof child !== 'string') walk(child);
+  };
+  walk(screen.UNSAFE_root);
+  return order.indexOf(upper) > order.indexOf(lower);
+}
+
+/** The screens of the stack, bottom first, each followed by the offline dialogs shown over it. */
 export const stackOf = (navigation: AppNavigation) =>
-  (navigation.getRootState()?.routes ?? []).map((route) => route.name);
+  (navigation.getRootState()?.routes ?? []).flatMap((route) => [
+    route.name,
+    ...sharedState()
+      .dialogs.on(route.key)
+      .map(() => 'NetworkDialog'),
+  ]);
 
 type NetInfoType =
   'none' | 'wifi' | 'cellular' | 'bluetooth' | 'ethernet' | 'vpn' | 'wimax' | 'other' | 'unknown';

@@ -1,11 +1,13 @@
 // A screen's outer frame: the brand colour behind the status bar (Android draws
-// the app edge to edge, and iOS shows a page over a dialog in full screen), and
-// the content kept clear of the home indicator.
+// the app edge to edge), the content kept clear of the home indicator, and the
+// offline dialogs shown over the screen.
+import { useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../config/theme';
+import { DialogLayer } from './DialogLayer';
 
 export function SafeScreen({
   children,
@@ -17,12 +19,14 @@ export function SafeScreen({
   testID?: string;
 }) {
   const insets = useSafeAreaInsets();
+  const { key } = useRoute();
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
       <View style={[styles.statusBar, { height: insets.top }]} />
       <View style={[styles.content, style]} testID={testID}>
         {children}
       </View>
+      <DialogLayer screenKey={key} />
     </View>
   );
 }
