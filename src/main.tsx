@@ -67,10 +67,20 @@ function Shell() {
           theme={theme}
           documentTitle={{ formatter: () => 'Quorvane' }}
         >
+          {/* The screens after the splash are read when first shown (the bundler's
+              inline requires): the splash's first frame does not wait for them. */}
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SplashScreen" component={SplashScreen} />
-            <Stack.Screen name="CommonWebview" component={CommonWebview} options={mainOptions} />
-            <Stack.Screen name="NewWebView" component={NewWebView} options={secondaryOptions} />
+            <Stack.Screen
+              name="CommonWebview"
+              getComponent={() => CommonWebview}
+              options={mainOptions}
+            />
+            <Stack.Screen
+              name="NewWebView"
+              getComponent={() => NewWebView}
+              options={secondaryOptions}
+            />
           </Stack.Navigator>
         </NavigationContainer>
         <LoadingOverlayLayer />

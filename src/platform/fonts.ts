@@ -22,8 +22,19 @@ const familyOf: Record<InterWeight, keyof typeof interFaces> = {
 let loaded = false;
 const listeners = new Set<() => void>();
 
-/** Starts loading Inter; the app draws meanwhile, in the platform's font. */
+// The splash draws no text: the fonts wait until the app has drawn its first
+// frame and has nothing else to do, so that they do not stand before the logo.
+const whenIdle = (run: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+  else setTimeout(run, 0);
+};
+
+/** Starts loading Inter once the app is idle; the app draws meanwhile, in the platform's font. */
 export function loadFonts(): void {
+  whenIdle(startLoading);
+}
+
+function startLoading(): void {
   Font.loadAsync(interFaces)
     .then(() => holdFontFaces(Object.keys(interFaces)))
     .then(

@@ -1,0 +1,281 @@
+// The decision benchmark itself, written for any engine: it uses no Node API,
+// so the same code runs in Node and, bundled, in a Hermes VM. The engine's
+// only clock is Date.now() in whole milliseconds (a Hermes VM has no finer
+// one), so a decision is timed by how many times it fits into one tick.
+
+// A small fixed generator, so every run and every engine measures the same corpus.
+function random(seed) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/** `size` URLs a main web view meets: the site's pages, gateways, hand-offs and look-alikes. */
+export function corpus(site, size) {
+  const next = random(20240611);
+  const pick = (list) => list[Math.floor(next() * list.length)];
+  const token = (length) => {
+    let text = '';
+    for (let i = 0; i < length; i += 1) {
+      text += 'abcdefghijklmnopqrstuvwxyz0123456789'[Math.floor(next() * 36)];
+    }
+    return text;
+  };
+  const app = site.mobileAppUrl;
+  const base = site.siteBaseUrl;
+  const host = base.replace(/^https?:\/\//, '');
+  const makers = [
+    // The site's own pages, as users move through them.
+    () => `${app}/`,
+    () => app,
+    () => `${app}?lat=51.${token(5)}&lng=-0.${token(5)}`,
+    () => `${app}/${pick(['bookings', 'contact', 'profile', 'notifications-all', 'about'])}.php`,
+    () => `${app}/bookings.php?page=${Math.floor(next() * 20)}&sort=date`,
+    () => `${app}/booking-view.php?id=${token(8)}`,
+    () =>
+      `${app}/journey-details-save.php?from=${token(10)}&to=${token(10)}&when=2025-06-${token(2)}`,
+    () => `${app}/confirmation.php?b=${token(8)}`,
+    () => `${app}/download-pdf.php?b=${token(8)}`,
+    () => `${app}/review.php?b=${token(8)}`,
+    () => `${app}/signup.php`,
+    () => `${app}/login`,
+    () => `${app}/login.php?dk=${token(16)}&dt=android`,
+    () => `${app}/forgot-password.php`,
+    () => `${app}/profile?updated=1`,
+    // Login results: the long one with every value, and the booking-details form.
+    () =>
+      `${app}/l-result.php?e=${token(6)}@mail.example&k=${token(32)}&n=${token(5)}%20${token(6)}&p=${token(8)}.jpg&i=${token(5)}&url=${app}/bookings.php`,
+    () =>
+      `${app}/l-result.php?n=${token(5)}&i=${token(4)}&url=${app}/booking-details.php?ref=${token(6)}`,
+    () => `${base}/assets/images/${token(10)}.png`,
+    () => `${base}/purchase/${token(6)}`,
+    () => `${app}/external-link.php?to=${token(12)}`,
+    () => `${base}/payment/process?order=${token(12)}`,
+    () => pick(['tel:+44', 'mailto:desk@', 'sms:+44', 'geo:51.5,']) + token(9),
+    // Payment gateways, with their long tokens.
+    () => `https://checkout.stripe.com/c/pay/cs_live_${token(60)}#${token(40)}`,
+    () =>
+      `https://hooks.stripe.com/3d_secure_2/hosted?merchant=${token(24)}&payment_intent=pi_${token(24)}`,
+    () => `https://www.paypal.com/checkoutnow?token=${token(17)}&useraction=commit&review=1`,
+    () => `https://secure.worldpay.com/wcc/purchase?instId=${token(6)}&cartId=${token(10)}`,
+    // Pages that try to pass for the site.
+    () => `https://${host}.${token(6)}.example/mobile-app/l-result.php?e=x&k=${token(20)}`,
+    () => `https://${host}@${token(6)}.example/l-result?e=x&url=${token(8)}`,
+    () => `https://${token(8)}.example/?next=${app}/l-result.php&e=${token(5)}`,
+    () => `https://${token(8)}.example/page#${base}/l-result?e=x`,
+    () => `HTTP://${host}/mobile-app/l-result.php?e=${token(5)}`,
+    () => `https://${token(10)}.example/${token(20)}?ref=${token(10)}`,
+  ];
+  const urls = [];
+  for (let i = 0; i < size; i += 1) urls.push(pick(makers)());
+  return urls;
+}
+
+// The least string work each rule's test needs, in the order it needs it: a
+// substring test is one search, an equality test one comparison. `any` tests
+// stop at their first hit; `all` tests stop at their first miss.
+const HAS = 0;
+const EQUALS = 1;
+const STARTS = 2;
+
+function ruleWork(texts) {
+  const has = (...list) => list.map((text) => [HAS, text]);
+  return new Map([
+    ['phone or mail link', { any: has('tel:', 'mailto:') }],
+    // The origin check is, at the least, one comparison of the URL's start.
+    [
+      'login result',
+      {
+        all: [
+          [HAS, 'l-result'],
+          [STARTS, texts.site.siteBaseUrl],
+        ],
+      },
+    ],
+    ['located home page', { any: has('mobile-app?lat') }],
+    ['home page', { any: [[EQUALS, texts.home]] }],
+    ['mobile section root', { any: [[EQUALS, texts.mobileApp]] }],
+    ['sign-up page', { any: has('signup') }],
+    ['login page', { any: [[EQUALS, texts.login]] }],
+    ['purchase or external link', { any: has('purchase', 'external-link') }],
+    ['profile updated', { any: has('profile?updated') }],
+    ['forgot password', { any: has('forgot-password') }],
+    ['booking view', { any: has('booking-view') }],
+    [
+      'booking details',
+      {
+        any: has(
+          'journey-details-save',
+          'confirmation',
+          'confirmation.pdf',
+          'download-pdf',
+          'booking-details',
+        ),
+      },
+    ],
+    [
+      'payment gateway',
+      { any: has(texts.gateways[0], 'payment/process', ...texts.gateways.slice(1)) },
+    ],
+    ['site asset', { any: has(texts.assets) }],
+    ['review', { any: has('review') }],
+    // Finding the scheme: one search for its ":".
+    ['another app', { any: has(':') }],
+    ['any other page', { any: [] }],
+  ]);
+}
+
+const hits = (kind, url, text) =>
+  kind === HAS ? url.includes(text) : kind === EQUALS ? url === text : url.startsWith(text);
+
+/**
+ * The floor's work for one URL: every rule before the deciding one is tested
+ * until it fails, the deciding one until it matches. Worked out beforehand, so
+ * the floor itself only searches and compares.
+ */
+function floorPlan(url, decidingRule, order, work) {
+  const plan = [];
+  for (const name of order) {
+    const tests = work.get(name);
+    if (!tests) throw new Error(`bench: no floor for the rule "${name}"`);
+    const list = tests.any ?? tests.all;
+    for (const [kind, text] of list) {
+      plan.push(kind, text);
+      const hit = hits(kind, url, text);
+      if (tests.any ? hit : !hit) break;
+    }
+    if (name === decidingRule) return plan;
+  }
+  throw new Error(`bench: the rule "${decidingRule}" is not in the rule order`);
+}
+
+/**
+ * Runs the benchmark. `decide(url)` makes one decision and gives its rule's
+ * name; `order` is the rules' names in the order they are tried; `texts` the
+ * site's texts they look for; `now` the engine's clock in milliseconds.
+ */
+export function runDecisions({ site, texts, order, decide, now, size = 2000 }) {
+  const urls = corpus(site, size);
+  const work = ruleWork(texts);
+  const plans = urls.map((url) => floorPlan(url, decide(url), order, work));
+
+  let sink = 0;
+  const decideAt = (i) => {
+    sink += decide(urls[i]).length;
+  };
+  const floorAt = (i) => {
+    const url = urls[i];
+    const plan = plans[i];
+    for (let k = 0; k < plan.length; k += 2) if (hits(plan[k], url, plan[k + 1])) sink += 1;
+  };
+  const idle = () => {
+    sink += 1;
+  };
+
+  // Warm up: inline caches, and in Node the JIT, see every URL first.
+  for (let round = 0; round < 3; round += 1) {
+    for (let i = 0; i < urls.length; i += 1) {
+      decideAt(i);
+      floorAt(i);
+    }
+  }
+
+  // One decision of URL i is timed by repeating it until the clock ticks; the
+  // next URL starts at that tick. The cost of reading the clock is measured the
+  // same way, with nothing to do, and taken off.
+  const tickTimes = (run, count) => {
+    const each = new Float64Array(count);
+    // Start on a fresh tick.
+    const start = now();
+    let edge = start;
+    while (edge === start) edge = now();
+    for (let i = 0; i < count; i += 1) {
+      let n = 0;
+      let t = edge;
+      do {
+        run(i);
+        n += 1;
+        t = now();
+      } while (t === edge);
+      each[i] = ((t - edge) * 1000) / n;
+      edge = t;
+    }
+    return each;
+  };
+  const sorted = (list) => Array.from(list).sort((a, b) => a - b);
+  const percentile = (list, p) => list[Math.min(list.length - 1, Math.floor(list.length * p))];
+  const clockCost = percentile(sorted(tickTimes(idle, 200)), 0.5);
+  // Each URL's time is the median of five windows taken in separate rounds: a
+  // pause of the engine or the machine (a garbage collection, another process)
+  // falls into one or two windows and is not that URL's cost. Pauses do count in the
+  // whole passes below.
+  const rounds = [0, 1, 2, 3, 4].map(() => tickTimes(decideAt, urls.length));
+  const byUrl = urls.map((url, i) => [
+    Math.max(0, percentile(sorted(rounds.map((round) => round[i])), 0.5) - clockCost),
+    url,
+  ]);
+  const perUrl = sorted(byUrl.map(([us]) => us));
+  byUrl.sort((a, b) => b[0] - a[0]);
+
+  // Whole passes over the corpus, decisions and floor in turn, each repeated
+  // long enough for a millisecond clock.
+  const passMs = (run, repeats) => {
+    const start = now();
+    for (let r = 0; r < repeats; r += 1) for (let i = 0; i < urls.length; i += 1) run(i);
+    return (now() - start) / repeats;
+  };
+  const repeatsFor = (run) => Math.max(1, Math.ceil(100 / Math.max(0.05, passMs(run, 1))));
+  const decisionRepeats = repeatsFor(decideAt);
+  const floorRepeats = repeatsFor(floorAt);
+  const decisionPasses = [];
+  const floorPasses = [];
+  for (let round = 0; round < 7; round += 1) {
+    decisionPasses.push(passMs(decideAt, decisionRepeats));
+    floorPasses.push(passMs(floorAt, floorRepeats));
+  }
+  const median = (list) => percentile(sorted(list), 0.5);
+
+  return {
+    urls: urls.length,
+    medianUs: percentile(perUrl, 0.5),
+    p99Us: percentile(perUrl, 0.99),
+    maxUs: perUrl[perUrl.length - 1],
+    floorRatio: median(decisionPasses) / median(floorPasses),
+    slowest: byUrl.slice(0, 5).map(([us, url]) => `${us.toFixed(1)} us ${url.slice(0, 60)}`),
+    sink,
+  };
+}
+
+/**
+ * The main web view's rules, as the benchmark calls them: the one place that
+ * knows their module's shape. Given the modules src/rules/mainNavigation.ts,
+ * src/rules/siteTexts.ts and src/config/site.ts.
+ */
+export function mainDecisions({ navigation, siteTexts, siteConfig, now }) {
+  const site = siteConfig.siteFrom({
+    siteBaseUrl: 'https://www.quorvane.com',
+    gateways: { stripe: 'stripe.com', paypal: 'paypal.com', worldpay: 'worldpay.com' },
+  });
+  const stored = new Map([
+    ['email', 'ann@mail.example'],
+    ['key', 'k'.repeat(32)],
+    ['url', `${site.mobileAppUrl}/bookings.php`],
+  ]);
+  const snapshot = {
+    current: `${site.mobileAppUrl}/`,
+    latitude: '51.5',
+    longitude: '-0.1275',
+    deviceKey: 'D',
+    deviceType: 'android',
+    stored: { readText: (key) => stored.get(key) },
+  };
+  return runDecisions({
+    site,
+    texts: siteTexts.siteTexts(site),
+    order: navigation.mainRules.map((rule) => rule.name),
+    decide: (url) => navigation.decideMain(url, site, snapshot).rule,
+    now,
+  });
+}
