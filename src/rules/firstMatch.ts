@@ -24,7 +24,8 @@ export function firstMatch<Now>(
   now: Now,
 ): Outcome {
   const texts = siteTexts(site);
-  for (const rule of rules) {
+  for (let i = 0; i < rules.length; i += 1) {
+    const rule = rules[i];
     if (rule.test(url, texts)) return rule.decide({ url, texts, now }, rule.name);
   }
   throw new Error('navigation: no rule matched');

@@ -26,24 +26,35 @@ export const maxLoginResultLength = 16 * 1024;
  * An item that appears again replaces the earlier value, so each key is
  * written once, in the order it first appeared.
  */
+// The loops below read by index rather than destructure: the phones' engine
+// turns each destructuring into a helper call, on the path the web view waits on.
 export function captureQuery(query: string): CapturedValue[] {
-  const captured = new Map<PreferenceKey, string>();
+  const captured: CapturedValue[] = [];
+  const placeOf: Partial<Record<PreferenceKey, number>> = {};
   let start = 0;
   while (start <= query.length) {
     let end = query.indexOf('&', start);
     if (end < 0) end = query.length;
     for (let i = 0; i < captureKeys.length; i += 1) {
-      const [prefix, key] = captureKeys[i];
+      const prefix = captureKeys[i][0];
       if (!query.startsWith(prefix, start) || start + prefix.length > end) continue;
+      const key = captureKeys[i][1];
       // Looked for inside the item only: a search back from its end through
       // every item before it would make a long result take quadratic time.
       const item = query.slice(start, end);
-      captured.set(key, item.slice(item.lastIndexOf('=') + 1));
+      const value = item.slice(item.lastIndexOf('=') + 1);
+      const place = placeOf[key];
+      if (place === undefined) {
+        placeOf[key] = captured.length;
+        captured.push([key, value]);
+      } else {
+        captured[place] = [key, value];
+      }
       break;
     }
     start = end + 1;
   }
-  return [...captured];
+  return captured;
 }
 
 export interface LoginResult {
@@ -100,7 +111,9 @@ export function loginResultOutcome(rule: string, input: LoginResultInput): Outco
   const result = readLoginResult(input.url);
   const profile: ProfileFields = {};
   let storedUrl = input.storedUrl;
-  for (const [key, value] of result.captured) {
+  for (let i = 0; i < result.captured.length; i += 1) {
+    const key = result.captured[i][0];
+    const value = result.captured[i][1];
     const field = profileFields[key];
     if (field) profile[field] = value;
     if (key === 'url') storedUrl = value;

@@ -33,7 +33,7 @@ export type MainRule = NavigationRule<MainSnapshot>;
 
 function contains(...texts: string[]) {
   return (url: string) => {
-    for (const text of texts) if (url.includes(text)) return true;
+    for (let i = 0; i < texts.length; i += 1) if (url.includes(texts[i])) return true;
     return false;
   };
 }
@@ -141,11 +141,11 @@ export const mainRules: readonly MainRule[] = [
   },
   {
     name: 'payment gateway',
-    test: (url, { gateways: [stripe, paypal, worldpay] }) =>
-      url.includes(stripe) ||
+    test: (url, { gateways }) =>
+      url.includes(gateways[0]) ||
       url.includes('payment/process') ||
-      url.includes(paypal) ||
-      url.includes(worldpay),
+      url.includes(gateways[1]) ||
+      url.includes(gateways[2]),
     decide: pushSecondary('Payment'),
   },
   {
