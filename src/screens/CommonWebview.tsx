@@ -28,7 +28,7 @@ import { useDrawer, useProfile, useWatch } from '../providers/SharedState';
 import { AppBar } from '../widgets/AppBar';
 import { loadingOverlay } from '../widgets/LoadingOverlay';
 import { MainDrawer } from '../widgets/MainDrawer';
-import { SafeScreen } from '../widgets/SafeScreen';
+import { hiddenFromScreenReaders, SafeScreen } from '../widgets/SafeScreen';
 import { _launchInBrowser } from './launchInBrowser';
 import { loadHomeWithLocation } from './locationStep';
 import type { ScreenProps } from './routes';
@@ -206,8 +206,11 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
         leading="menu"
         onLeading={() => setDrawerOpen(true)}
         onBell={drawer.isLoggedIn ? onBell : undefined}
+        covered={drawerOpen}
       />
-      <View style={styles.body}>{WebViewPage(drawer, profile)}</View>
+      <View style={styles.body} {...hiddenFromScreenReaders(drawerOpen)}>
+        {WebViewPage(drawer, profile)}
+      </View>
       <MainDrawer
         open={drawerOpen}
         onClose={closeDrawer}

@@ -10,6 +10,7 @@ import {
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   Easing,
   Platform,
@@ -62,6 +63,12 @@ export function pageOptions({
 
 export const entranceMs = 300;
 
+const title = 'No Connection';
+const message = 'Please check your internet connection';
+
+// A browser has no native animation driver; asking for one there only earns a warning.
+const useNativeDriver = Platform.OS !== 'web';
+
 // The "ease" curve for the way up; the way down runs the same curve backwards
 // in time, which for a cubic Bézier is the curve turned end over end.
 const easeUp = Easing.bezier(0.25, 0.1, 0.25, 1);
@@ -83,13 +90,13 @@ export function NetworkDialog({ navigation, route }: ScreenProps<'NetworkDialog'
           toValue,
           duration: entranceMs,
           easing: toValue === 1 ? easeUp : easeDown,
-          useNativeDriver: true,
+          useNativeDriver,
         }),
         Animated.timing(fade, {
           toValue,
           duration: entranceMs,
           easing: Easing.linear,
-          useNativeDriver: true,
+          useNativeDriver,
         }),
       ]).start(done);
     },
@@ -109,6 +116,9 @@ export function NetworkDialog({ navigation, route }: ScreenProps<'NetworkDialog'
   }, [animateTo, navigation, route.key]);
 
   useEffect(() => animateTo(1), [animateTo]);
+
+  // Screen readers say what came up; focus stays where it was.
+  useEffect(() => AccessibilityInfo.announceForAccessibility(`${title}. ${message}`), []);
 
   useEffect(() => {
     let discarded = false;
@@ -165,13 +175,16 @@ export function NetworkDialog({ navigation, route }: ScreenProps<'NetworkDialog'
             },
           ]}
           accessibilityViewIsModal
+          role="alertdialog"
+          aria-modal
+          aria-label={title}
           testID="network-dialog"
         >
           <ScrollView style={styles.column} contentContainerStyle={styles.content} bounces={false}>
             <Text style={[styles.title, bold]} accessibilityRole="header">
-              No Connection
+              {title}
             </Text>
-            <Text style={[styles.message, regular]}>Please check your internet connection</Text>
+            <Text style={[styles.message, regular]}>{message}</Text>
             <Pressable
               onPress={onOk}
               style={[styles.button, { width: width * 0.6 }]}

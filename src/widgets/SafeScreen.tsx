@@ -1,6 +1,7 @@
 // A screen's outer frame: the brand colour behind the status bar (Android draws
 // the app edge to edge, and iOS shows a page over a dialog in full screen), and
 // the content kept clear of the home indicator.
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,15 +18,39 @@ export function SafeScreen({
   testID?: string;
 }) {
   const insets = useSafeAreaInsets();
+  const route = useRoute();
+  // An offline dialog stands above this screen (not one beneath it).
+  const underDialog = useNavigationState(({ routes }) =>
+    routes
+      .slice(routes.findIndex((entry) => entry.key === route.key) + 1)
+      .some((entry) => entry.name === 'NetworkDialog'),
+  );
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
       <View style={[styles.statusBar, { height: insets.top }]} />
-      <View style={[styles.content, style]} testID={testID}>
+      <View
+        style={[styles.content, style]}
+        testID={testID}
+        role="main"
+        {...hiddenFromScreenReaders(underDialog)}
+      >
         {children}
       </View>
     </View>
   );
 }
+
+/**
+ * Props for what a modal layer covers (the open drawer, the offline dialog):
+ * TalkBack and VoiceOver skip it, as they would on the platforms' own modals.
+ * Android has no modal flag of its own for a view; iOS keeps to the layer by
+ * its `accessibilityViewIsModal`, and a browser by the layer's `aria-modal`.
+ */
+export const hiddenFromScreenReaders = (hidden: boolean) =>
+  ({
+    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+    accessibilityElementsHidden: hidden,
+  }) as const;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
