@@ -24,7 +24,8 @@ type Submitter = HTMLButtonElement | HTMLInputElement | null;
 
 // The app answers at once; only allow or no decision lets a navigation go on.
 const goesOn = (answer: unknown) =>
-  answer === ('allow' satisfies NavigationAnswer) || answer === ('noDecision' satisfies NavigationAnswer);
+  answer === ('allow' satisfies NavigationAnswer) ||
+  answer === ('noDecision' satisfies NavigationAnswer);
 
 function absolute(url: string, base?: string): string | null {
   try {
