@@ -485,6 +485,7 @@ ${links([['/mobile-app', 'Back to home']])}`,
 <label>Phone<input type="tel" name="phone" value="+44 1234 567890"></label>
 <button class="btn secondary" type="submit">Request a callback</button>
 </form>
+${links([['/mobile-app/browser-cases.php', 'Browser cases']])}
 <script>
 const topics = ${JSON.stringify(Object.fromEntries(Object.entries(HELP_TOPICS).map(([k, [, text]]) => [k, text])))};
 const answer = document.getElementById('answer');

@@ -3,7 +3,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { frameUrl, mobileAppUrl, pageShows, screenshot, startApp, webViewFrame } from './app.mjs';
+import {
+  auditFindings,
+  frameUrl,
+  mobileAppUrl,
+  pageShows,
+  screenshot,
+  startApp,
+  webViewFrame,
+} from './app.mjs';
 
 test('going offline raises the offline dialog over the page, and coming back closes it', async (t) => {
   const { page, context, problems } = await startApp(t);
@@ -27,6 +35,7 @@ test('going offline raises the offline dialog over the page, and coming back clo
   );
   assert.ok(loaded.includes('Inter_700Bold') && loaded.includes('Inter_400Regular'), `${loaded}`);
   await screenshot(page, 'offline');
+  assert.deepEqual(await auditFindings(page), []);
   // OK does nothing while the browser is offline.
   await page.getByTestId('network-dialog-ok').tap();
   // A close would take the dialog away within its 300 ms exit: it must still be there after that.

@@ -469,8 +469,8 @@ class FrameDriver {
       }
       if (inner) this.attachFrame(inner, top);
     };
-    // A frame's load reaches the window around it in the capture phase only.
-    doc.defaultView?.addEventListener('load', (event) => watch(event.target as Element), true);
+    // A frame's load does not bubble, and stops at the document: caught there as it goes down.
+    doc.addEventListener('load', (event) => watch(event.target as Element), true);
     doc.querySelectorAll('iframe, frame').forEach(watch);
   }
 
