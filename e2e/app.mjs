@@ -275,7 +275,7 @@ export async function openDrawer(page) {
 /** Where each entry's label starts in the open drawer, from the screen's left edge. */
 export const labelStarts = (drawer) =>
   drawer
-    .locator('[data-testid^="drawer-entry-"] [dir="auto"]')
+    .locator('[data-testid^="drawer-entry-"] > [dir="auto"]')
     .evaluateAll((labels) => labels.map((label) => label.getBoundingClientRect().left));
 
 /** Taps the drawer's entry with `key` (drawer-entry-<key>). */

@@ -180,7 +180,8 @@ function LoggedInHeader({ onTitle, onProfile, profile, pictureUrl }: MainDrawerP
       <Pressable
         onPress={onProfile}
         accessibilityRole="button"
-        accessibilityLabel="Profile"
+        // Named by what it shows (the name and e-mail), as the eye reads it.
+        accessibilityHint="Opens your profile"
         testID="drawer-profile"
         style={styles.profileRow}
       >
