@@ -3,8 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-// Native libraries are reached only through the adapters in src/platform/.
-const nativeLibraries = [
+// Libraries reached only through the adapters in src/platform/.
+const wrappedLibraries = [
   'react-native-webview',
   '@react-native-async-storage/async-storage',
   'expo-secure-store',
@@ -13,7 +13,35 @@ const nativeLibraries = [
   'expo-image-picker',
   'expo-screen-orientation',
   'expo-constants',
+  'expo-font',
+  '@expo-google-fonts/inter',
+  '@expo/vector-icons',
+  'expo-status-bar',
 ];
+const adapterOnly = 'Use the adapter in src/platform/ instead.';
+
+// The folders from the bottom up: a folder imports only from those below it.
+// config and types are at the bottom; rules read nothing of the platform or the
+// shared state; the applier (actions) sits between the rules and the screens.
+const below = {
+  types: [],
+  config: ['types'],
+  platform: ['types', 'config'],
+  providers: ['types', 'config', 'platform'],
+  rules: ['types', 'config'],
+  actions: ['types', 'config', 'platform', 'providers', 'rules'],
+  widgets: ['types', 'config', 'platform', 'providers', 'rules', 'actions'],
+  screens: ['types', 'config', 'platform', 'providers', 'rules', 'actions', 'widgets'],
+};
+const everything = [...Object.keys(below), 'testing', 'main.tsx'];
+const layerZones = Object.entries(below).map(([folder, allowed]) => ({
+  target: `./src/${folder}`,
+  from: everything
+    .filter((other) => other !== folder && !allowed.includes(other))
+    .map((other) => `./src/${other}`),
+  except: [],
+  message: `src/${folder} may import only from ${allowed.map((name) => `src/${name}`).join(', ') || 'itself'}.`,
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -22,8 +50,18 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-web/*', 'bench/bare/*', '.expo/*', 'e2e/out/*', 'tsconfig.web.json'],
   },
   {
-    files: ['demo/**', 'bench/**', 'e2e/**', '*.config.js'],
+    files: ['demo/**', 'bench/**', 'e2e/**', 'tools/**', '*.config.js'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests may reach every layer and the root.
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -33,14 +71,38 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: nativeLibraries.map((name) => ({
-            name,
-            message: 'Use the adapter in src/platform/ instead.',
-          })),
-          patterns: nativeLibraries.map((name) => ({
+          paths: [
+            ...wrappedLibraries.map((name) => ({ name, message: adapterOnly })),
+            { name: 'react-native', importNames: ['Linking', 'BackHandler'], message: adapterOnly },
+          ],
+          patterns: wrappedLibraries.map((name) => ({
             group: [`${name}/*`],
-            message: 'Use the adapter in src/platform/ instead.',
+            message: adapterOnly,
           })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/rules/**/*.ts'],
+    ignores: ['src/rules/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react-*',
+                '@react-native*',
+                '@react-navigation/*',
+                'expo',
+                'expo-*',
+              ],
+              message: 'A rule returns what should happen as data: no React, no platform.',
+            },
+          ],
         },
       ],
     },

@@ -28,15 +28,32 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: { expoConfig } };
 });
 
-// The encrypted store, in memory; `mockSecureStore.values` shows what it holds.
-jest.mock('expo-secure-store', () => {
-  const values = new Map<string, string>();
+// The encrypted store's native side, in memory, as the iOS Keychain keeps it:
+// an item written again keeps the accessibility it was first stored with. The
+// library's own JavaScript stays; `keychain` shows what is held.
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
+  const keychain = new Map<string, { value: string; accessible: number }>();
+  const whenUnlocked = 5;
   return {
     __esModule: true,
-    values,
-    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void values.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
+    default: {
+      keychain,
+      AFTER_FIRST_UNLOCK: 0,
+      AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+      ALWAYS: 2,
+      WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
+      ALWAYS_THIS_DEVICE_ONLY: 4,
+      WHEN_UNLOCKED: whenUnlocked,
+      WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
+      getValueWithKeyAsync: jest.fn(async (key: string) => keychain.get(key)?.value ?? null),
+      setValueWithKeyAsync: jest.fn(
+        async (value: string, key: string, options: { keychainAccessible?: number }) => {
+          const accessible = keychain.get(key)?.accessible ?? options.keychainAccessible;
+          keychain.set(key, { value, accessible: accessible ?? whenUnlocked });
+        },
+      ),
+      deleteValueWithKeyAsync: jest.fn(async (key: string) => void keychain.delete(key)),
+    },
   };
 });
 
@@ -56,11 +73,23 @@ jest.mock(
   isFileUploadSupported: jest.fn(async () => true),
 };
 
+const keychain = () =>
+  jest.requireMock<{ default: { keychain: Map<string, unknown> } }>(
+    'expo-secure-store/build/ExpoSecureStore',
+  ).default.keychain;
+
 // Every test starts on a fresh installation and a fresh run: nothing stored,
-// nothing loaded, no network kind known.
+// nothing loaded, no network kind known, and location refused for good (no
+// prompt, no position) unless a test says otherwise.
 beforeEach(async () => {
+  // The location module's native side, which jest-expo replaces with mock functions.
+  const location = jest.requireActual<typeof import('expo-location/build/ExpoLocation')>(
+    'expo-location/build/ExpoLocation',
+  ).default;
+  const refusedForGood = { status: 'denied', granted: false, canAskAgain: false, expires: 'never' };
+  jest.mocked(location.getForegroundPermissionsAsync).mockResolvedValue(refusedForGood as never);
   await mockAsyncStorage.clear();
-  jest.requireMock<{ values: Map<string, string> }>('expo-secure-store').values.clear();
+  keychain().clear();
   jest
     .requireActual<typeof import('./src/platform/PreferenceStore')>(
       './src/platform/PreferenceStore',
@@ -71,4 +100,7 @@ beforeEach(async () => {
       './src/platform/ConnectivityMonitor',
     )
     .forgetConnectivityMonitor();
+  jest
+    .requireActual<typeof import('./src/providers/SharedState')>('./src/providers/SharedState')
+    .forgetSharedState();
 });

@@ -36,7 +36,7 @@ print('bare-bundle-bytes', bare);
 print('bundle-ratio', (app / bare).toFixed(3));
 
 // Further benchmarks sit beside this file, each exporting run() -> [name, value][].
-const others = ['decisions.mjs']
+const others = ['decisions.mjs', 'redraw.mjs']
   .map((name) => new URL(name, import.meta.url))
   .filter((url) => existsSync(url));
 for (const url of others) {

@@ -162,10 +162,11 @@ export function launchBrowser() {
 /**
  * Starts the whole app for one test: the site on its port, a phone-sized
  * browser on the app's address. `contextOptions` go to the browser context
- * (a position and the geolocation permission, for instance). Everything is
- * stopped when the test ends.
+ * (a position and the geolocation permission, for instance); `initScript` runs
+ * in every document before its own scripts. Everything is stopped when the
+ * test ends.
  */
-export async function startApp(t, contextOptions = {}) {
+export async function startApp(t, contextOptions = {}, { initScript } = {}) {
   const appDir = await appBuild();
   const site = await startSite({ appDir });
   t.after(() => site.stop());
@@ -199,6 +200,7 @@ export async function startApp(t, contextOptions = {}) {
       event.preventDefault();
     });
   });
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   const problems = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));

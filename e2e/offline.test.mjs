@@ -6,10 +6,12 @@ import { test } from 'node:test';
 import {
   auditFindings,
   frameUrl,
+  logInThroughDrawer,
   mobileAppUrl,
   pageShows,
   screenshot,
   startApp,
+  tapDrawerEntry,
   webViewFrame,
 } from './app.mjs';
 
@@ -45,5 +47,43 @@ test('going offline raises the offline dialog over the page, and coming back clo
   await dialog.waitFor({ state: 'detached' });
   // The page underneath was left as it was.
   assert.equal(await frameUrl(frame), `${mobileAppUrl}/`);
+  assert.deepEqual(problems, []);
+});
+
+// The browser reports itself offline from the start, until the test brings it
+// online: the app and the site still load, as they would from a phone's cache.
+function startsOffline() {
+  if (window.top !== window) return;
+  let online = false;
+  Object.defineProperty(Navigator.prototype, 'onLine', { get: () => online, configurable: true });
+  window.comeOnline = () => {
+    online = true;
+    window.dispatchEvent(new Event('online'));
+  };
+}
+
+test('after an offline start the main screen covers the dialog, the network comes back, and a payment opens on top', async (t) => {
+  const { page, problems } = await startApp(t, {}, { initScript: startsOffline });
+  const dialog = page.getByTestId('network-dialog');
+  await dialog.getByRole('heading', { name: 'No Connection' }).waitFor();
+
+  // The main screen slides in above the splash and its dialog.
+  const main = await webViewFrame(page);
+  await pageShows(page, main, 'Home');
+  await dialog.waitFor({ state: 'hidden' });
+
+  await page.evaluate(() => window.comeOnline());
+  await dialog.waitFor({ state: 'detached' });
+  await pageShows(page, main, 'Home');
+
+  await logInThroughDrawer(page);
+  await tapDrawerEntry(page, 'payment');
+  const payment = await webViewFrame(page);
+  await pageShows(page, payment, 'Make a payment');
+  await payment.getByRole('button', { name: 'Continue to payment' }).tap();
+  const secondary = await webViewFrame(page, 'secondary-web-view');
+  await pageShows(page, secondary, 'Secure payment');
+  await page.getByRole('heading', { name: 'Payment', exact: true }).waitFor();
+  await screenshot(page, 'offline-start-payment');
   assert.deepEqual(problems, []);
 });

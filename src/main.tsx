@@ -1,22 +1,23 @@
 // The app's entry point and its root.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from './config/theme';
-import { site } from './platform/appConfig';
 import { loadFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
+import { LightStatusBar } from './platform/StatusBar';
 import { SharedStateProvider } from './providers/SharedState';
 import { CommonWebview } from './screens/CommonWebview';
 import { NewWebView } from './screens/NewWebView';
-import type { RootStackParamList } from './screens/routes';
+import { navigationRef, type RootStackParamList } from './actions/screenStack';
 import { SplashScreen } from './screens/SplashScreen';
-import { LoadingOverlayLayer } from './widgets/LoadingOverlay';
-import { NetworkDialog, networkDialogOptions, pageOptions } from './widgets/NetworkDialog';
+import { LoadingOverlayLayer } from './widgets/LoadingOverlayLayer';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -31,6 +32,15 @@ const theme: Theme = {
   },
 };
 
+// Every screen is an ordinary card, pushed with the page transition. The main
+// screen's back is its own (never off the stack), so the iOS edge swipe is off;
+// the payment screen's swipe is held by the screen and runs its back steps.
+const mainOptions: NativeStackNavigationOptions = { presentation: 'card', gestureEnabled: false };
+const secondaryOptions: NativeStackNavigationOptions = {
+  presentation: 'card',
+  gestureEnabled: true,
+};
+
 export function main(): void {
   lockPortrait();
   loadFonts();
@@ -40,7 +50,7 @@ export function main(): void {
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <SharedStateProvider site={site}>
+      <SharedStateProvider>
         <Shell />
       </SharedStateProvider>
     </SafeAreaProvider>
@@ -50,23 +60,17 @@ export function MyApp() {
 function Shell() {
   return (
     <View style={styles.root}>
-      <StatusBar style="light" />
+      <LightStatusBar />
       <View style={styles.stack}>
-        <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Quorvane' }}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          documentTitle={{ formatter: () => 'Quorvane' }}
+        >
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SplashScreen" component={SplashScreen} />
-            <Stack.Screen name="CommonWebview" component={CommonWebview} options={pageOptions} />
-            <Stack.Screen
-              name="NetworkDialog"
-              component={NetworkDialog}
-              options={networkDialogOptions}
-            />
-            <Stack.Screen
-              name="NewWebView"
-              component={NewWebView}
-              // The iOS swipe is held by the screen and runs its own back steps.
-              options={(props) => ({ ...pageOptions(props), gestureEnabled: true })}
-            />
+            <Stack.Screen name="CommonWebview" component={CommonWebview} options={mainOptions} />
+            <Stack.Screen name="NewWebView" component={NewWebView} options={secondaryOptions} />
           </Stack.Navigator>
         </NavigationContainer>
         <LoadingOverlayLayer />

@@ -1,6 +1,16 @@
 // The site's addresses and the URLs the app builds for it. Values go into the
 // URLs exactly as given: the site expects them without percent-encoding.
-import type { AppSettings } from '../platform/appConfig';
+
+/** The build-time settings of the app, as the app config carries them. */
+export interface AppSettings {
+  /** The company site: scheme and host, no trailing "/". */
+  siteBaseUrl: string;
+  /** Web domains of the payment gateways whose pages open on the payment screen. */
+  gateways: { stripe: string; paypal: string; worldpay: string };
+}
+
+/** Which kind of phone the app runs on, in the words the site expects. */
+export type DeviceType = 'android' | 'ios';
 
 export interface Site {
   siteBaseUrl: string;

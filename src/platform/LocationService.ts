@@ -24,13 +24,21 @@ export function accessOf(response: Location.LocationPermissionResponse): Locatio
   return response.canAskAgain ? 'refused' : 'refusedForGood';
 }
 
+// Android would otherwise show its "turn on device location" dialog when location
+// is off; the step then ends without a position and shows nothing. In a browser
+// the library reuses the first position it got forever unless told otherwise,
+// so going back home would never send a fresh one.
+export const positionRequest: Location.LocationOptions & { maximumAge: number } = {
+  accuracy: Location.Accuracy.Highest,
+  mayShowUserSettingsDialog: false,
+  maximumAge: 0,
+};
+
 export const locationService: LocationService = {
   checkPermission: async () => accessOf(await Location.getForegroundPermissionsAsync()),
   requestPermission: async () => accessOf(await Location.requestForegroundPermissionsAsync()),
   currentPosition: async () => {
-    const { coords } = await Location.getCurrentPositionAsync({
-      accuracy: Location.Accuracy.Highest,
-    });
+    const { coords } = await Location.getCurrentPositionAsync(positionRequest);
     return { latitude: coords.latitude, longitude: coords.longitude };
   },
 };

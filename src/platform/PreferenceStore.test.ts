@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 
 import { createPreferenceOpener, openPreferences, type StorageBackends } from './PreferenceStore';
 
@@ -120,10 +121,43 @@ describe('preference store on the device', () => {
 describe('preference store, a failed clear', () => {
   it('still removes the login key when the plain values cannot be removed, and reports the failure', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
+    await AsyncStorage.setItem('email', 'a@x');
     await SecureStore.setItemAsync('quorvane.key', 'K-1');
     jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('disk full'));
     const store = await openPreferences();
     expect(await store.clearAll()).toBe(false);
     expect(await SecureStore.getItemAsync('quorvane.key')).toBeNull();
+  });
+});
+
+describe('the login key in the Keychain', () => {
+  const keychain = () =>
+    (ExpoSecureStore as unknown as { keychain: Map<string, { value: string; accessible: number }> })
+      .keychain;
+
+  it('is readable on this device only, while unlocked, also when an earlier version stored it', async () => {
+    await AsyncStorage.setItem('email', 'a@x');
+    // An earlier version stored it with the default accessibility, which moves with backups.
+    await SecureStore.setItemAsync('quorvane.key', 'K-0');
+    expect(keychain().get('quorvane.key')?.accessible).toBe(SecureStore.WHEN_UNLOCKED);
+    const store = await openPreferences();
+    expect(await store.writeText('key', 'K-1')).toBe(true);
+    expect(keychain().get('quorvane.key')).toEqual({
+      value: 'K-1',
+      accessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+    });
+  });
+
+  it.each([
+    ['a reinstall left it with no e-mail beside it: it goes', {}, undefined, false],
+    ['a stored login: it stays', { email: 'a@x' }, 'K-9', true],
+  ])('at start, when %s', async (_case, plain, read, kept) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await AsyncStorage.multiSet(Object.entries(plain));
+    await SecureStore.setItemAsync('quorvane.key', 'K-9');
+    const store = await openPreferences();
+    expect(store.readText('key')).toBe(read);
+    await Promise.resolve();
+    expect(await SecureStore.getItemAsync('quorvane.key')).toBe(kept ? 'K-9' : null);
   });
 });

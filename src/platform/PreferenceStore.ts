@@ -30,6 +30,11 @@ export class PreferenceStore {
 
   private constructor(private readonly backends: StorageBackends) {}
 
+  /** A store that holds nothing yet and writes to the disk as usual. */
+  static empty(backends: StorageBackends): PreferenceStore {
+    return new PreferenceStore(backends);
+  }
+
   static async load(backends: StorageBackends): Promise<PreferenceStore> {
     const store = new PreferenceStore(backends);
     const [plain, secure] = await Promise.all([
@@ -43,6 +48,16 @@ export class PreferenceStore {
     ]);
     for (const [key, value] of [...plain, ...secure]) {
       if (value !== null) store.values.set(key as PreferenceKey, value);
+    }
+    // The encrypted store outlives an uninstall (the iOS Keychain does), the
+    // plain one does not: a login key with no e-mail beside it is left from an
+    // earlier installation, and goes before anything reads it. (After a logout
+    // both are gone; a login result that stores a key stores the e-mail too.)
+    if (!store.values.has('email') && store.values.has('key')) {
+      store.values.delete('key');
+      void store.onDisk('removal of a login key from an earlier installation', () =>
+        backends.secure.deleteItem(secureName('key')),
+      );
     }
     return store;
   }
@@ -118,13 +133,17 @@ let openDeviceStore = createPreferenceOpener(deviceBackends);
 /** The one store of this run, loaded from the device at the first call. */
 export const openPreferences = (): Promise<PreferenceStore> => openDeviceStore();
 
-/** The store, or null when it cannot be opened; the failure is logged for `part` of the app. */
-export async function openPreferencesFor(part: string): Promise<PreferenceStore | null> {
+/**
+ * The one store of this run. When the device's store cannot be read, the run
+ * goes on with an empty store (logged): reads find nothing, writes still reach
+ * the disk.
+ */
+export async function loadPreferences(): Promise<PreferenceStore> {
   try {
     return await openPreferences();
   } catch (error) {
-    console.log(`${part}: preferences could not be opened: ${String(error)}`);
-    return null;
+    console.log(`preferences: could not be read, starting empty: ${String(error)}`);
+    return PreferenceStore.empty(deviceBackends);
   }
 }
 
@@ -132,6 +151,3 @@ export async function openPreferencesFor(part: string): Promise<PreferenceStore 
 export function forgetLoadedPreferences(): void {
   openDeviceStore = createPreferenceOpener(deviceBackends);
 }
-
-/** The text a reader uses for a key: a key without a value reads as the empty text. */
-export const textOf = (store: PreferenceStore, key: PreferenceKey) => store.readText(key) ?? '';

@@ -1,10 +1,24 @@
 // The embedded browser view on Android and iOS, over react-native-webview.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+// Both platforms' native sides report pages differently; this adapter turns
+// what each sends into the app's page events, and keeps the quirks here.
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentRef,
+  type RefObject,
+} from 'react';
+import { Platform } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
+import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import type {
+  MediaCapturePermissionGrantType,
   ShouldStartLoadRequest,
-  WebViewNavigation,
   WebViewNavigationEvent,
   WebViewErrorEvent,
   WebViewOpenWindowEvent,
@@ -25,31 +39,118 @@ const everyOrigin = ['*'];
 
 const goesOn = (answer: NavigationAnswer) => answer !== 'cancel';
 
+const onAndroid = Platform.OS === 'android';
+
+type NativeHost = ComponentRef<typeof RNCWebView>;
+
+// The wrapper keeps the native view to itself, and its handle has no load
+// command; the library lets the app name the native component it renders,
+// which here is the library's own, handing its instance to `hostRef` too.
+const HostView = forwardRef<
+  NativeHost,
+  ComponentProps<typeof RNCWebView> & { hostRef: RefObject<NativeHost | null> }
+>(function HostView({ hostRef, ...props }, ref) {
+  return (
+    <RNCWebView
+      {...props}
+      ref={(host) => {
+        hostRef.current = host;
+        if (typeof ref === 'function') ref(host);
+        else if (ref) ref.current = host;
+      }}
+    />
+  );
+});
+
+// A frame whose document takes its origin from the page that made it.
+const inheritsOrigin = (url: string) => url === 'about:blank' || url === 'about:srcdoc';
+
+/** What the iOS side tells about the page, for the camera and microphone decision. */
+interface MediaState {
+  /** The page last finished is one that may use them. */
+  shownMay: boolean;
+  /** A navigation to a page that may not was let go; it may be on its way in. */
+  leaving: boolean;
+  /** A top-level load has started and not finished: two documents may be around. */
+  pending: boolean;
+  /** A frame of an origin that may not was seen in the page shown (or while pending). */
+  foreignShown: boolean;
+  /** The same, since the pending load started: it belongs to the next page. */
+  foreignNext: boolean;
+}
+
+// iOS decides camera and microphone requests natively from one setting, and
+// its "same host" forms compare the requesting page's host (WebKit hands over
+// the top document's origin, even when a frame asks) with the host of the
+// address the view is on at that moment. So "same host" is given only while
+// the page finished last may use them and no frame of another origin has been
+// seen in it; a navigation towards a page that may not turns it off before it
+// is let go. Anything the app cannot tell apart is refused.
+const grantOf = (state: MediaState): MediaCapturePermissionGrantType =>
+  state.shownMay && !state.leaving && !state.foreignShown ? 'grantIfSameHostElseDeny' : 'deny';
+
 function WebViewImpl(props: WebViewProps) {
   const { initialUrl, options } = props;
-  const view = useRef<NativeWebView>(null);
-  const [source, setSource] = useState({ uri: initialUrl });
-  const [pageUrl, setPageUrl] = useState(initialUrl);
-  const lastSource = useRef(initialUrl);
+  const host = useRef<NativeHost | null>(null);
+  const [nativeConfig] = useState(() => ({
+    component: HostView as unknown as typeof RNCWebView,
+    props: { hostRef: host },
+  }));
+  const [source, setSource] = useState<{ uri: string; method?: 'GET' }>({ uri: initialUrl });
+  const lastSource = useRef(source);
+  // The address of the last page that really finished: what `getUrl` reports.
   const currentUrl = useRef<string | null>(null);
   // iOS puts the app's own loads to the navigation handler as well; Android never does.
-  const ownLoad = useRef<string | null>(initialUrl);
+  const ownLoad = useRef<string | null>(onAndroid ? null : initialUrl);
   const handlers = useRef(props);
   useLayoutEffect(() => {
     handlers.current = props;
   });
 
-  const loadUrl = useCallback((url: string) => {
-    ownLoad.current = url;
-    if (url === lastSource.current || url === currentUrl.current) {
-      // The library ignores a source equal to the last one, and Android one equal
-      // to the page shown: make the page itself go there.
-      view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
-    } else {
-      lastSource.current = url;
-      setSource({ uri: url });
-    }
+  const ruled = props.mayCaptureMedia !== undefined;
+  const media = useRef<MediaState>({
+    shownMay: false,
+    leaving: false,
+    pending: false,
+    foreignShown: false,
+    foreignNext: false,
+  });
+  const [grant, setGrant] = useState<MediaCapturePermissionGrantType>('deny');
+  const updateMedia = useCallback((change: Partial<MediaState>) => {
+    media.current = { ...media.current, ...change };
+    setGrant(grantOf(media.current));
   }, []);
+  const mayCapture = useCallback(
+    (url: string) => handlers.current.mayCaptureMedia?.(url) ?? false,
+    [],
+  );
+
+  const loadUrl = useCallback(
+    (url: string) => {
+      const nativeView = host.current;
+      if (onAndroid) {
+        // The native load: Android ignores a source equal to the page it shows.
+        if (nativeView) Commands.loadUrl(nativeView, url);
+        return;
+      }
+      ownLoad.current = url;
+      if (ruled && !mayCapture(url)) updateMedia({ leaving: true });
+      if (url === currentUrl.current) {
+        // iOS ignores any source whose address is the one the view is on.
+        if (nativeView) Commands.reload(nativeView);
+        return;
+      }
+      // iOS ignores a source equal to the last one; the added method (GET, as
+      // without it) makes the same address a new source.
+      const next =
+        lastSource.current.uri === url && !lastSource.current.method
+          ? { uri: url, method: 'GET' as const }
+          : { uri: url };
+      lastSource.current = next;
+      setSource(next);
+    },
+    [mayCapture, ruled, updateMedia],
+  );
 
   useEffect(() => {
     const controller: WebViewController = {
@@ -59,35 +160,36 @@ function WebViewImpl(props: WebViewProps) {
     handlers.current.onCreated?.(controller);
   }, [loadUrl]);
 
-  const decide = useCallback(
-    (url: string): boolean => {
-      let answer: NavigationAnswer | Promise<NavigationAnswer>;
-      try {
-        answer = handlers.current.onNavigationRequest(url);
-      } catch (error) {
-        logNavigationFailure(url)(error);
-        return false;
-      }
-      if (typeof answer === 'string') return goesOn(answer);
-      // The library needs a boolean now (Android allows by itself after 250 ms):
-      // hold the page where it is and go on once the answer lets it.
-      answer.then((later) => goesOn(later) && loadUrl(url), logNavigationFailure(url));
+  const decide = useCallback((url: string): boolean => {
+    try {
+      return goesOn(handlers.current.onNavigationRequest(url));
+    } catch (error) {
+      logNavigationFailure(url)(error);
       return false;
-    },
-    [loadUrl],
-  );
+    }
+  }, []);
 
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => {
-      // Frames inside a page (a gateway's card field, a map) load as the page wants.
-      if (request.isTopFrame === false) return true;
-      if (ownLoad.current !== null && request.url === ownLoad.current) {
-        ownLoad.current = null;
+      // iOS asks about every frame of the page too (a gateway's card field, a
+      // map); they load as the page wants. Android gives no such flag.
+      if (request.isTopFrame === false) {
+        if (ruled && !inheritsOrigin(request.url) && !mayCapture(request.url)) {
+          updateMedia({ foreignShown: true, foreignNext: media.current.pending });
+        }
         return true;
       }
-      return decide(request.url);
+      let goes: boolean;
+      if (ownLoad.current !== null && request.url === ownLoad.current) {
+        ownLoad.current = null;
+        goes = true;
+      } else {
+        goes = decide(request.url);
+      }
+      if (goes && ruled && !onAndroid && !mayCapture(request.url)) updateMedia({ leaving: true });
+      return goes;
     },
-    [decide],
+    [decide, mayCapture, ruled, updateMedia],
   );
 
   const onOpenWindow = useCallback(
@@ -98,47 +200,104 @@ function WebViewImpl(props: WebViewProps) {
     [decide, loadUrl],
   );
 
-  const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
-    if (!state.loading && state.url) currentUrl.current = state.url;
+  const finished = useCallback((url: string) => {
+    currentUrl.current = url;
+    handlers.current.onPageFinished?.(url);
   }, []);
 
-  const tracksPage = props.mayCaptureMedia !== undefined;
+  // Android: whether the page shown has finished loading (no start or error since).
+  const pageLoaded = useRef(false);
+  // Android: a finish waits for the end of its delivery, for an error that unsays it.
+  const heldFinish = useRef<{ url: string; timer: ReturnType<typeof setTimeout> } | null>(null);
+  useEffect(() => () => clearTimeout(heldFinish.current?.timer), []);
+
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
-      // The app's own load has begun (Android never asks for it): the next request is the page's.
-      ownLoad.current = null;
-      if (tracksPage) setPageUrl(nativeEvent.url);
+      if (onAndroid) {
+        // Android's only start comes when the history changes: a new page
+        // (still loading), or the page shown changing its own address by
+        // script or a #fragment, with no finish to follow. The latter is the
+        // page shown, finished, at its new address, as iOS reports it.
+        if (!nativeEvent.loading) {
+          if (pageLoaded.current && heldFinish.current === null) finished(nativeEvent.url);
+          return;
+        }
+        pageLoaded.current = false;
+      } else {
+        // iOS starts a page when its navigation is let go, before it is shown.
+        ownLoad.current = null;
+        if (ruled) updateMedia({ pending: true, foreignNext: false });
+      }
       handlers.current.onPageStarted?.(nativeEvent.url);
     },
-    [tracksPage],
+    [finished, ruled, updateMedia],
   );
 
-  const onLoad = useCallback(({ nativeEvent }: WebViewNavigationEvent) => {
-    currentUrl.current = nativeEvent.url;
-    handlers.current.onPageFinished?.(nativeEvent.url);
-  }, []);
+  const onLoad = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      if (onAndroid) {
+        // Android reports a failed load as a finished one, then the error.
+        clearTimeout(heldFinish.current?.timer);
+        const url = nativeEvent.url;
+        const timer = setTimeout(() => {
+          heldFinish.current = null;
+          pageLoaded.current = true;
+          finished(url);
+        }, 0);
+        heldFinish.current = { url, timer };
+        return;
+      }
+      if (ruled) {
+        // The library's history shim reports a script's change of address
+        // (same page) as a finish with a navigation type; a page's own finish has none.
+        const samePage = (nativeEvent as { navigationType?: string }).navigationType !== undefined;
+        const state = media.current;
+        const url = nativeEvent.url;
+        updateMedia(
+          samePage
+            ? { shownMay: state.shownMay && mayCapture(url) }
+            : {
+                shownMay: mayCapture(url),
+                leaving: false,
+                pending: false,
+                foreignShown: state.pending ? state.foreignNext : state.foreignShown,
+                foreignNext: false,
+              },
+        );
+      }
+      finished(nativeEvent.url);
+    },
+    [finished, mayCapture, ruled, updateMedia],
+  );
 
-  const onError = useCallback(({ nativeEvent }: WebViewErrorEvent) => {
-    handlers.current.onLoadError?.(nativeEvent.url, nativeEvent.code, nativeEvent.description);
-  }, []);
+  const onError = useCallback(
+    ({ nativeEvent }: WebViewErrorEvent) => {
+      if (onAndroid) {
+        if (heldFinish.current?.url === nativeEvent.url) {
+          clearTimeout(heldFinish.current.timer);
+          heldFinish.current = null;
+        }
+        pageLoaded.current = false;
+      } else if (ruled) {
+        updateMedia({ pending: false });
+      }
+      handlers.current.onLoadError?.(nativeEvent.url, nativeEvent.code, nativeEvent.description);
+    },
+    [ruled, updateMedia],
+  );
 
   const onLoadProgress = useCallback(({ nativeEvent }: WebViewProgressEvent) => {
     handlers.current.onProgress?.(nativeEvent.progress);
   }, []);
 
-  // iOS asks the app about camera and microphone through one setting, chosen
-  // here from the page being shown.
-  const mayCapture = props.mayCaptureMedia?.(pageUrl) ?? false;
-
   return (
     <NativeWebView
-      ref={view}
+      nativeConfig={nativeConfig}
       testID={props.testID}
       source={source}
       originWhitelist={everyOrigin}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
-      onNavigationStateChange={onNavigationStateChange}
       onLoadStart={onLoadStart}
       onLoad={onLoad}
       onError={onError}
@@ -149,7 +308,8 @@ function WebViewImpl(props: WebViewProps) {
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
-      mediaCapturePermissionGrantType={mayCapture ? 'grant' : 'deny'}
+      // Without a rule of the app's, the platform asks the user itself.
+      mediaCapturePermissionGrantType={ruled ? grant : 'prompt'}
       renderError={() => <></>}
     />
   );

@@ -22,10 +22,7 @@ interface NavigateEvent extends Event {
 type FrameWindow = Window & { navigation?: EventTarget };
 type Submitter = HTMLButtonElement | HTMLInputElement | null;
 
-// The app answers at once; only allow or no decision lets a navigation go on.
-const goesOn = (answer: unknown) =>
-  answer === ('allow' satisfies NavigationAnswer) ||
-  answer === ('noDecision' satisfies NavigationAnswer);
+const goesOn = (answer: NavigationAnswer) => answer !== 'cancel';
 
 function absolute(url: string, base?: string): string | null {
   try {
@@ -106,7 +103,7 @@ function afterPage<K extends 'click' | 'auxclick' | 'submit' | 'keydown'>(
   win.addEventListener(type, last);
 }
 
-/** Asks the app about one navigation: whether it goes on. */
+/** Asks the app about one navigation; the answer comes at once. */
 function ask(props: WebViewProps, url: string): boolean {
   try {
     return goesOn(props.onNavigationRequest(url));

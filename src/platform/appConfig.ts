@@ -1,13 +1,7 @@
 // The build-time settings of the app, as the app config carries them.
 import Constants from 'expo-constants';
-import { siteFrom, type Site } from '../config/site';
 
-export interface AppSettings {
-  /** The company site: scheme and host, no trailing "/". */
-  siteBaseUrl: string;
-  /** Web domains of the payment gateways whose pages open on the payment screen. */
-  gateways: { stripe: string; paypal: string; worldpay: string };
-}
+import { siteFrom, type AppSettings, type Site } from '../config/site';
 
 function readSettings(): AppSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppSettings>;

@@ -1,10 +1,11 @@
 // The app's contract with an embedded browser view, shared by the native and web forms.
 import type { ComponentType } from 'react';
 
-import { withoutQuery } from '../config/urlParts';
+import { withoutQuery } from './logLines';
 
-/** allow: go on; cancel: drop it and stay on the page; noDecision: go on, as with allow. */
-export type NavigationAnswer = 'allow' | 'cancel' | 'noDecision';
+import type { NavigationAnswer } from '../types/navigation';
+
+export type { NavigationAnswer };
 
 export interface WebViewController {
   /** Loads `url` in this view; the app's own loads are not put to the navigation handler. */
@@ -24,17 +25,20 @@ export interface WebViewProps {
   initialUrl: string;
   options: WebViewOptions;
   /**
-   * Decides every navigation of the page before the view acts. A promised
-   * answer cancels the navigation now and loads its URL once the answer lets it go.
+   * Decides every navigation of the page before the view acts. The answer is
+   * needed at once: Android lets a navigation go by itself after 250 ms.
    */
-  onNavigationRequest(url: string): NavigationAnswer | Promise<NavigationAnswer>;
+  onNavigationRequest(url: string): NavigationAnswer;
   onCreated?(controller: WebViewController): void;
   onPageStarted?(url: string): void;
   onPageFinished?(url: string): void;
   onLoadError?(url: string, code: number, message: string): void;
   onProgress?(progress: number): void;
-  /** Whether the page at `pageUrl` may use the camera and microphone (where the platform asks). */
-  mayCaptureMedia?(pageUrl: string): boolean;
+  /**
+   * Whether a page or frame of the origin of `url` may use the camera and
+   * microphone. Without it the platform asks the user itself.
+   */
+  mayCaptureMedia?(url: string): boolean;
   testID?: string;
 }
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { site } from '../platform/appConfig';
 import { DrawerProvider } from './DrawerProvider';
 import { ProfileProvider } from './ProfileProvider';
-import { SharedStateProvider, useDrawer, useProfile, useWatch } from './SharedState';
+import { SharedStateProvider, sharedState, useDrawer, useProfile, useWatch } from './SharedState';
 
 function Watcher({ onDraw }: { onDraw: () => void }) {
   const drawer = useWatch(useDrawer());
@@ -22,7 +22,7 @@ function renderWatcher() {
   const profile = new ProfileProvider();
   const onDraw = jest.fn();
   render(
-    <SharedStateProvider site={site} drawer={drawer} profile={profile}>
+    <SharedStateProvider state={{ ...sharedState(), drawer, profile }}>
       <Watcher onDraw={onDraw} />
     </SharedStateProvider>,
   );

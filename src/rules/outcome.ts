@@ -1,7 +1,7 @@
 // What any decision of the app asks for, written as data. The rules only say
 // what should happen; the applier makes it happen, in this order: the answer to
-// the web view, the drawer changes, the stored values, the profile fields, and
-// then the effects one after another.
+// the web view, the drawer changes, the stored values, the profile fields, the
+// screen's title, and then the effects one after another.
 import type { PreferenceKey } from '../config/preferenceKeys';
 import type { NavigationAnswer } from '../types/navigation';
 
@@ -34,12 +34,12 @@ export type Effect =
   | { kind: 'pushMain'; credentials: Credentials }
   | { kind: 'pushSecondary'; url: string; title: string }
   | { kind: 'pop' }
-  /** The secondary screen's own title. */
-  | { kind: 'setTitle'; title: string }
   /** Hand-offs to other apps, started and not waited for. */
   | { kind: 'openDefault'; url: string }
   | { kind: 'launchInBrowser'; url: string }
   | { kind: 'openExternal'; url: string }
+  /** The start-up's location step: the position, or none, into the shared state (waited for). */
+  | { kind: 'locate' }
   /** Asks for the position and loads the home page with it (waited for). */
   | { kind: 'homeWithLocation' }
   /** Asks the user for a permission and waits for the answer, which is not used. */
@@ -61,16 +61,21 @@ export interface Outcome {
   drawer: readonly DrawerChange[];
   stored: readonly (readonly [PreferenceKey, string])[];
   profile: ProfileFields;
+  /** The screen's own app bar title (the secondary screen's), changed with the answer. */
+  title: string | null;
   after: readonly Effect[];
 }
 
+export type OutcomeParts = Partial<Omit<Outcome, 'rule'>>;
+
 /** An outcome with nothing but what is given. */
-export const outcome = (rule: string, parts: Partial<Omit<Outcome, 'rule'>> = {}): Outcome => ({
+export const outcome = (rule: string, parts: OutcomeParts = {}): Outcome => ({
   rule,
   answer: parts.answer ?? null,
   drawer: parts.drawer ?? [],
   stored: parts.stored ?? [],
   profile: parts.profile ?? {},
+  title: parts.title ?? null,
   after: parts.after ?? [],
 });
 

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import ExponentImagePicker from 'expo-image-picker/src/ExponentImagePicker';
+import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import ExpoLocation from 'expo-location/build/ExpoLocation';
 import { Linking } from 'react-native';
 
@@ -10,7 +11,6 @@ import { site } from '../platform/appConfig';
 import { clock } from '../platform/clock';
 import { openPreferences } from '../platform/PreferenceStore';
 import type { LocationAccess } from '../platform/LocationService';
-import { DrawerProvider } from '../providers/DrawerProvider';
 import {
   lastLoadOf,
   nativeWebViews,
@@ -18,7 +18,7 @@ import {
   pressBack,
   renderScreen,
 } from '../testing/renderApp';
-import { loadingOverlay } from '../widgets/LoadingOverlay';
+import { loadingOverlay } from '../providers/LoadingOverlay';
 
 const app = site.mobileAppUrl;
 const args = { email: '', loginKey: '', deviceKey: 'DK' };
@@ -50,12 +50,12 @@ function deviceLocation(
 
 let nowMicros = 0;
 
-function frame(state: { loggedIn?: boolean; title?: string; section?: string } = {}) {
-  const drawer = new DrawerProvider(site);
-  if (state.loggedIn) drawer.setIsLoggedIn(true);
-  if (state.title) drawer.setAppBarName(state.title);
-  if (state.section) drawer.setDrawerColor(state.section);
-  const rendered = renderScreen('CommonWebview', args, { drawer });
+async function frame(state: { loggedIn?: boolean; title?: string; section?: string } = {}) {
+  const rendered = await renderScreen('CommonWebview', args, ({ drawer }) => {
+    if (state.loggedIn) drawer.setIsLoggedIn(true);
+    if (state.title) drawer.setAppBarName(state.title);
+    if (state.section) drawer.setDrawerColor(state.section);
+  });
   return { ...rendered, view: () => nativeWebViews().at(-1)! };
 }
 
@@ -127,7 +127,7 @@ describe('drawer entries', () => {
       { browser: `${site.siteBaseUrl}/terms/` },
     ],
   ])('%s, "%s" leaves section %p, title %p', async (state, label, section, title, target) => {
-    const { drawer, view } = frame({ ...before, loggedIn: state === 'logged in' });
+    const { drawer, view } = await frame({ ...before, loggedIn: state === 'logged in' });
     await tapEntry(label);
     expect(screen.queryByTestId('main-drawer')).toBeNull();
     expect([drawer.drawerColor, drawer.appBarName]).toEqual([section, title]);
@@ -144,7 +144,7 @@ describe('drawer entries', () => {
   it('lists each login state its own entries, in order', async () => {
     const labels = () =>
       screen.getAllByTestId(/^drawer-entry-/).map((entry) => entry.props.accessibilityLabel);
-    const { drawer } = frame();
+    const { drawer } = await frame();
     await openMenu();
     expect(labels()).toEqual([
       'Book a ride',
@@ -167,7 +167,7 @@ describe('drawer entries', () => {
   it('logs a terms page the browser cannot take, and changes nothing else', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
-    const { drawer } = frame({ title: 'Contact Us', section: 'contact' });
+    const { drawer } = await frame({ title: 'Contact Us', section: 'contact' });
     await tapEntry('Terms & Conditions');
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith(`browser: Could not launch ${app}/terms/`);
@@ -175,7 +175,7 @@ describe('drawer entries', () => {
   });
 
   it('runs "Book a ride" from a tap on the header title, in either header', async () => {
-    const { drawer, view } = frame({ title: 'Rides History', section: 'history' });
+    const { drawer, view } = await frame({ title: 'Rides History', section: 'history' });
     await openMenu();
     fireEvent.press(screen.getByTestId('drawer-header'));
     await settle();
@@ -193,7 +193,7 @@ describe('drawer entries', () => {
   });
 
   it('closes on a tap on the scrim, without acting', async () => {
-    const { drawer, view } = frame();
+    const { drawer, view } = await frame();
     await openMenu();
     // Screen readers skip the scrim (the panel is modal to them); a finger does not.
     fireEvent.press(screen.getByTestId('drawer-scrim', { includeHiddenElements: true }));
@@ -223,13 +223,12 @@ describe('logout', () => {
   }
 
   async function diskKeys() {
-    const secure = jest.requireMock<{ values: Map<string, string> }>('expo-secure-store').values;
-    return [...(await AsyncStorage.getAllKeys()), ...secure.keys()];
+    return [...(await AsyncStorage.getAllKeys()), ...ExpoSecureStore.keychain.keys()];
   }
 
   it('tells the site, clears every stored value and shows the logged-out frame', async () => {
     await storeLogin();
-    const { drawer, view } = frame({ loggedIn: true, section: 'payment' });
+    const { drawer, view } = await frame({ loggedIn: true, section: 'payment' });
     await tapEntry('Logout');
     expect(lastLoadOf(view())).toBe(`${app}/logout.php?dk=DK&dt=ios`);
     expect(await diskKeys()).toEqual([]);
@@ -253,7 +252,7 @@ describe('logout', () => {
     jest
       .spyOn(AsyncStorage, 'multiRemove')
       .mockImplementationOnce(() => new Promise<void>((resolve) => (clear = resolve)));
-    const { drawer } = frame({ loggedIn: true });
+    const { drawer } = await frame({ loggedIn: true });
     await tapEntry('Logout');
     expect(drawer.isLoggedIn).toBe(true);
     await act(async () => clear());
@@ -264,7 +263,7 @@ describe('logout', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await storeLogin();
     jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('disk full'));
-    const { drawer } = frame({ loggedIn: true });
+    const { drawer } = await frame({ loggedIn: true });
     await tapEntry('Logout');
     expect(drawer.isLoggedIn).toBe(false);
     expect(screen.queryByLabelText('Notifications')).toBeNull();
@@ -278,14 +277,18 @@ describe('app bar', () => {
     [false, false],
     [true, true],
   ])('logged in %p: the bell is shown %p', async (loggedIn, shown) => {
-    frame({ loggedIn });
+    await frame({ loggedIn });
     await settle();
     expect(screen.queryByLabelText('Notifications') !== null).toBe(shown);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Home');
   });
 
   it('opens the notifications and keeps the highlight where it was', async () => {
-    const { drawer, view } = frame({ loggedIn: true, title: 'Make Payment', section: 'payment' });
+    const { drawer, view } = await frame({
+      loggedIn: true,
+      title: 'Make Payment',
+      section: 'payment',
+    });
     fireEvent.press(screen.getByLabelText('Notifications'));
     await settle();
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Notifications');
@@ -303,7 +306,7 @@ describe('logged-in header', () => {
       ['pic', pic],
       ['email', 'ann@x.example'],
     ]);
-    const rendered = frame({ loggedIn: true });
+    const rendered = await frame({ loggedIn: true });
     await openMenu();
     return rendered;
   }
@@ -350,9 +353,39 @@ describe('logged-in header', () => {
   });
 });
 
+describe('the home page under location faults', () => {
+  it.each([
+    [NaN, NaN],
+    [-Infinity, Infinity],
+    [NaN, -0.1275],
+    [51.5, Infinity],
+    [-91, 0],
+    [0, 181],
+  ])(
+    'a fix of %p, %p: "Book a ride" and the back key load the plain home page',
+    async (latitude, longitude) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const { drawer, view } = await frame({ title: 'Contact Us', section: 'contact' });
+      act(() => {
+        drawer.setLatitude('1.5');
+        drawer.setLongitude('2.5');
+      });
+      deviceLocation('grantedWhileInUse', { latitude, longitude });
+      await tapEntry('Book a ride');
+      expect(lastLoadOf(view())).toBe(`${app}/`);
+
+      await pageFinished(view(), `${app}/contact.php`);
+      pressBack();
+      await settle();
+      expect(lastLoadOf(view())).toBe(`${app}/`);
+      expect([drawer.latitude, drawer.longitude]).toEqual(['1.5', '2.5']);
+    },
+  );
+});
+
 describe('back key', () => {
   async function onPage(url: string) {
-    const rendered = frame({ title: 'Notifications', section: 'history' });
+    const rendered = await frame({ title: 'Notifications', section: 'history' });
     await pageFinished(rendered.view(), url);
     await settle();
     return rendered;

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
 import { site } from '../platform/appConfig';
-import { DrawerProvider } from '../providers/DrawerProvider';
+import type { SharedState } from '../providers/SharedState';
 import {
   lastLoadOf,
   nativeWebViews,
@@ -17,12 +18,12 @@ import {
 const app = site.mobileAppUrl;
 const noLogin = { email: '', loginKey: '', deviceKey: '' };
 
-function located(latitude: string, longitude: string) {
-  const drawer = new DrawerProvider(site);
-  drawer.setLatitude(latitude);
-  drawer.setLongitude(longitude);
-  return drawer;
-}
+const located =
+  (latitude: string, longitude: string) =>
+  ({ drawer }: SharedState) => {
+    drawer.setLatitude(latitude);
+    drawer.setLongitude(longitude);
+  };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
@@ -61,13 +62,13 @@ describe('main screen, first page', () => {
       `${app}/login-auto.php?e=a@x&k=K&dk=D&dt=ios`,
     ],
   ])('%s', async (_case, args, [latitude, longitude], expected) => {
-    renderScreen('CommonWebview', args, { drawer: located(latitude, longitude) });
+    await renderScreen('CommonWebview', args, located(latitude, longitude));
     await settle();
     expect(nativeWebViews().map(sourceOf)).toEqual([expected]);
   });
 
   it('keeps its web view and loads nothing when redrawn after the position changes', async () => {
-    const { drawer } = renderScreen('CommonWebview', noLogin);
+    const { drawer } = await renderScreen('CommonWebview', noLogin);
     const [view] = nativeWebViews();
     act(() => drawer.setLatitude('10.0'));
     await settle();
@@ -77,15 +78,32 @@ describe('main screen, first page', () => {
   });
 
   it('lets its own first load through without asking the page rules', async () => {
-    renderScreen('CommonWebview', noLogin);
+    await renderScreen('CommonWebview', noLogin);
     await settle();
     expect(requestNavigation(nativeWebViews()[0], `${app}/`)).toBe('go');
   });
 });
 
+describe('main screens beneath the top one', () => {
+  it('are not redrawn by changes of the shared state until they are shown again', async () => {
+    const { drawer, navigation } = await renderScreen('CommonWebview', noLogin);
+    act(() => navigation.dispatch(StackActions.push('CommonWebview', noLogin)));
+    await settle();
+    const titles = () =>
+      screen
+        .getAllByTestId('app-bar-title', { includeHiddenElements: true })
+        .map((title) => title.props.children);
+    act(() => drawer.setAppBarName('Rides History'));
+    expect(titles()).toEqual(['Home', 'Rides History']);
+    act(() => navigation.goBack());
+    await settle();
+    expect(titles()).toEqual(['Rides History']);
+  });
+});
+
 describe('main screen, page events', () => {
   it('shows the overlay while a page loads and records the final address', async () => {
-    const { drawer } = renderScreen('CommonWebview', noLogin);
+    const { drawer } = await renderScreen('CommonWebview', noLogin);
     const [view] = nativeWebViews();
     pageStarted(view, `${app}/login-auto.php?e=a@x&k=K&dk=&dt=ios`);
     expect(screen.getByTestId('loading-overlay')).toHaveTextContent('Loading...');
@@ -96,7 +114,7 @@ describe('main screen, page events', () => {
   });
 
   it('leaves no overlay after two page starts and one finish', async () => {
-    renderScreen('CommonWebview', noLogin);
+    await renderScreen('CommonWebview', noLogin);
     const [view] = nativeWebViews();
     pageStarted(view, `${app}/a`);
     pageStarted(view, `${app}/b`);
@@ -114,15 +132,16 @@ describe('main screen, profile load', () => {
       ['pic', ''],
       ['email', 'ann@x'],
     ]);
-    const { profile } = renderScreen('CommonWebview', noLogin);
+    const { profile } = await renderScreen('CommonWebview', noLogin);
     await settle();
     expect({ ...profile }).toMatchObject({ name: 'Ann%20Lee', pic: '', email: 'ann@x' });
   });
 
   it('reads a value that was never stored as the empty text', async () => {
     await AsyncStorage.setItem('email', 'ann@x');
-    const { profile } = renderScreen('CommonWebview', noLogin);
-    profile.name = 'from an earlier screen';
+    const { profile } = await renderScreen('CommonWebview', noLogin, ({ profile: earlier }) => {
+      earlier.name = 'from an earlier screen';
+    });
     await settle();
     expect({ ...profile }).toMatchObject({ name: '', pic: '', email: 'ann@x' });
   });

@@ -1,38 +1,39 @@
 // The main screen: the company site in a web view, framed by the app bar and the drawer.
-import { useFocusEffect } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loggedInEntries, loggedOutEntries, type DrawerEntry } from '../config/drawerEntries';
-import { doubleBackWindowMicros, isHomePage } from '../config/homePage';
-import {
-  autoLoginUrl,
-  homeUrl,
-  locatedHomeUrl,
-  logoutUrl,
-  pageUrl,
-  profilePictureUrl,
-} from '../config/site';
-import { appExit } from '../platform/appExit';
+import type { ScreenProps } from '../actions/screenStack';
+import { useApplier } from '../actions/useApplier';
+import { useBackAction } from '../actions/useBackAction';
+import { profilePictureUrl } from '../config/site';
 import { site } from '../platform/appConfig';
-import { backAction } from '../platform/backAction';
 import { clock } from '../platform/clock';
 import { deviceType } from '../platform/device';
-import { permissionService } from '../platform/PermissionService';
-import { openPreferencesFor, textOf } from '../platform/PreferenceStore';
 import { WebView } from '../platform/WebView';
 import type { WebViewController, WebViewOptions } from '../platform/webViewTypes';
 import type { DrawerProvider } from '../providers/DrawerProvider';
+import { loadingOverlay } from '../providers/LoadingOverlay';
 import type { ProfileProvider } from '../providers/ProfileProvider';
-import { useDrawer, useProfile, useWatch } from '../providers/SharedState';
+import { useDrawer, usePreferences, useProfile, useWatch } from '../providers/SharedState';
+import { mainBackOutcome } from '../rules/backKey';
+import {
+  bookARideOutcome,
+  entriesFor,
+  entryOutcome,
+  type DrawerEntry,
+} from '../rules/drawerEntries';
+import { decideMain, type MainSnapshot } from '../rules/mainNavigation';
+import type { StoredValues } from '../rules/outcome';
+import {
+  bellOutcome,
+  firstPageUrl,
+  profileLoadOutcome,
+  profileStepOutcome,
+} from '../rules/mainFrame';
 import { AppBar } from '../widgets/AppBar';
-import { loadingOverlay } from '../widgets/LoadingOverlay';
 import { MainDrawer } from '../widgets/MainDrawer';
 import { hiddenFromScreenReaders, SafeScreen } from '../widgets/SafeScreen';
-import { _launchInBrowser } from './launchInBrowser';
-import { loadHomeWithLocation } from './locationStep';
-import type { ScreenProps } from './routes';
-import { useMainNavigationPolicy } from './useMainNavigationPolicy';
 
 // Unencrypted images inside the site's pages still load; unencrypted scripts do not.
 export const mainWebViewOptions: WebViewOptions = {
@@ -40,47 +41,57 @@ export const mainWebViewOptions: WebViewOptions = {
   allowPassiveMixedContent: true,
 };
 
-/** The first page of a main screen: the auto-login page with a login, else the home page. */
-export function firstPageUrl(
-  args: { email: string; loginKey: string; deviceKey: string },
-  drawer: Pick<DrawerProvider, 'latitude' | 'longitude'>,
-): string {
-  if (args.email === '' || args.loginKey === '') {
-    return drawer.latitude === ''
-      ? homeUrl(site)
-      : locatedHomeUrl(site, drawer.latitude, drawer.longitude);
-  }
-  return autoLoginUrl(site, args.email, args.loginKey, args.deviceKey, deviceType);
-}
-
-/** Copies the stored profile into the shared profile, then redraws the screen. */
-async function getCredentials(profile: ProfileProvider, redraw: () => void): Promise<void> {
-  const store = await openPreferencesFor('main screen');
-  if (!store) return;
-  profile.pic = textOf(store, 'pic');
-  profile.name = textOf(store, 'name');
-  profile.email = textOf(store, 'email');
-  redraw();
-}
+/** What the main view's rules read when a request arrives. */
+const snapshotOf = (
+  drawer: DrawerProvider,
+  deviceKey: string,
+  stored: StoredValues,
+): MainSnapshot => ({
+  current: drawer.current,
+  latitude: drawer.latitude,
+  longitude: drawer.longitude,
+  deviceKey,
+  deviceType,
+  stored,
+});
 
 export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
   const args = route.params;
-  const drawer = useWatch(useDrawer());
-  const profile = useWatch(useProfile());
+  // A screen beneath the top one is not redrawn until it is shown again.
+  const shown = useIsFocused();
+  const drawer = useWatch(useDrawer(), shown);
+  const profile = useWatch(useProfile(), shown);
+  const store = usePreferences().store;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const webViewController = useRef<WebViewController | null>(null);
   // When the screen was created: a first back press on the home page soon after closes the app.
   const lastBackPress = useRef<number | null>(null);
   if (lastBackPress.current === null) lastBackPress.current = clock.nowMicros();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Chosen once, when the screen is first built: a later position reloads nothing.
+  const [firstPage] = useState(() => firstPageUrl(site, args, drawer, deviceType));
+
+  const apply = useApplier({
+    part: 'main screen',
+    // Loads nothing while the web view does not exist yet; the steps before a load still run.
+    load: (url) => webViewController.current?.loadUrl(url),
+    markBackPress: (at) => {
+      lastBackPress.current = at;
+    },
+  });
 
   useEffect(() => {
-    void getCredentials(profile, redraw);
-  }, [profile]);
+    void apply(profileLoadOutcome(store)).then(redraw);
+  }, [apply, store]);
 
-  const onPageStarted = useCallback(() => {
-    void loadingOverlay.show('Loading...');
-  }, []);
+  const onNavigationRequest = useCallback(
+    (url: string) => {
+      const outcome = decideMain(url, site, snapshotOf(drawer, args.deviceKey, store));
+      void apply(outcome);
+      return outcome.answer ?? 'allow';
+    },
+    [apply, args.deviceKey, drawer, store],
+  );
 
   const onPageFinished = useCallback(async () => {
     await loadingOverlay.dismiss();
@@ -88,116 +99,46 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
     drawer.setCurrent(url ?? 'null');
   }, [drawer]);
 
-  const onNavigationRequest = useMainNavigationPolicy(
-    args.deviceKey,
-    drawer,
-    profile,
-    webViewController,
-  );
-
-  function WebViewPage(drawerState: DrawerProvider, _profile: ProfileProvider) {
-    return (
-      <WebView
-        testID="main-web-view"
-        initialUrl={firstPageUrl(args, drawerState)}
-        options={mainWebViewOptions}
-        onCreated={(controller) => {
-          webViewController.current = controller;
-        }}
-        onPageStarted={onPageStarted}
-        onPageFinished={onPageFinished}
-        onNavigationRequest={onNavigationRequest}
-      />
-    );
-  }
-
-  // Loads nothing while the web view does not exist yet; the steps before a load still run.
-  const load = useCallback((url: string) => webViewController.current?.loadUrl(url), []);
-
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-
-  const bookARide = useCallback(() => {
-    closeDrawer();
-    drawer.setDrawerColor('book');
-    drawer.setAppBarName('Home');
-    void loadHomeWithLocation(drawer, load);
-  }, [closeDrawer, drawer, load]);
-
-  const logout = useCallback(async () => {
-    drawer.setAppBarName('Login');
-    drawer.setDrawerColor('logout');
-    load(logoutUrl(site, args.deviceKey, deviceType));
-    const store = await openPreferencesFor('logout');
-    const cleared = store ? await store.clearAll() : false;
-    // The site has been told already: the frame must not stay logged in.
-    if (!cleared) console.log('logout: stored values could not be cleared');
-    drawer.setIsLoggedIn(false);
-  }, [args.deviceKey, drawer, load]);
-
-  const onEntry = useCallback(
-    (entry: DrawerEntry) => {
-      const { action } = entry;
-      if (action.kind === 'home') return bookARide();
-      closeDrawer();
-      const context = { site, deviceKey: args.deviceKey, deviceType };
-      if (action.kind === 'load') {
-        drawer.setDrawerColor(entry.key);
-        if (entry.title !== null) drawer.setAppBarName(entry.title);
-        load(action.url(context));
-      } else if (action.kind === 'browser') {
-        void _launchInBrowser(action.url(context));
-      } else {
-        void logout();
-      }
-    },
-    [args.deviceKey, bookARide, closeDrawer, drawer, load, logout],
-  );
-
-  const onProfile = useCallback(async () => {
-    closeDrawer();
-    drawer.setAppBarName('Profile');
-    // Asked on every tap: the profile page lets the user pick a picture or take one.
-    await permissionService.requestStorage();
-    await permissionService.requestCamera();
-    load(pageUrl(site, 'profile'));
-  }, [closeDrawer, drawer, load]);
-
-  const onBell = useCallback(() => {
-    drawer.setAppBarName('Notifications');
-    load(pageUrl(site, 'notifications'));
-  }, [drawer, load]);
+  const entryContext = { site, deviceKey: args.deviceKey, deviceType };
 
   const goBack = useCallback(async () => {
     const now = clock.nowMicros();
     const controller = webViewController.current;
     if (!controller) return;
     const url = String(await controller.getUrl());
-    if (!isHomePage(site, url)) {
-      // Straight to the home page, not back through the page's history.
-      drawer.setDrawerColor('book');
-      drawer.setAppBarName('Home');
-      await loadHomeWithLocation(drawer, load);
-    } else if (now - (lastBackPress.current ?? now) <= doubleBackWindowMicros) {
-      appExit.request();
-    } else {
-      lastBackPress.current = now;
-      loadingOverlay.toast('Press again to exit', 1000, 'bottom');
-    }
-  }, [drawer, load]);
+    await apply(mainBackOutcome(site, { url, now, lastBackPress: lastBackPress.current ?? now }));
+  }, [apply]);
 
-  // Only the main screen on top answers the back key; those beneath it stay still.
-  useFocusEffect(
-    useCallback(
-      () =>
-        backAction.subscribe(() => {
-          if (drawerOpen) closeDrawer();
-          else goBack().catch((error: unknown) => console.log(`back: ${String(error)}`));
-          // The main screen is never taken off the stack by the back key.
-          return true;
-        }),
-      [closeDrawer, drawerOpen, goBack],
-    ),
+  // Only the main screen on top answers the back key; those beneath it stay
+  // still. It never takes the main screen off the stack.
+  useBackAction(
+    useCallback(() => {
+      if (drawerOpen) closeDrawer();
+      else goBack().catch((error: unknown) => console.log(`back: ${String(error)}`));
+    }, [closeDrawer, drawerOpen, goBack]),
   );
+
+  function WebViewPage(_drawer: DrawerProvider, _profile: ProfileProvider) {
+    return (
+      <WebView
+        testID="main-web-view"
+        initialUrl={firstPage}
+        options={mainWebViewOptions}
+        onCreated={(controller) => {
+          webViewController.current = controller;
+        }}
+        onPageStarted={() => void loadingOverlay.show('Loading...')}
+        onPageFinished={onPageFinished}
+        onNavigationRequest={onNavigationRequest}
+      />
+    );
+  }
+
+  const fromDrawer = (outcome: () => Parameters<typeof apply>[0]) => () => {
+    closeDrawer();
+    void apply(outcome());
+  };
 
   return (
     <SafeScreen style={styles.screen}>
@@ -205,7 +146,7 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
         title={drawer.appBarName}
         leading="menu"
         onLeading={() => setDrawerOpen(true)}
-        onBell={drawer.isLoggedIn ? onBell : undefined}
+        onBell={drawer.isLoggedIn ? () => void apply(bellOutcome(site)) : undefined}
         covered={drawerOpen}
       />
       <View style={styles.body} {...hiddenFromScreenReaders(drawerOpen)}>
@@ -215,13 +156,13 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
         open={drawerOpen}
         onClose={closeDrawer}
         isLoggedIn={drawer.isLoggedIn}
-        entries={drawer.isLoggedIn ? loggedInEntries : loggedOutEntries}
+        entries={entriesFor(drawer.isLoggedIn)}
         highlighted={drawer.drawerColor}
         profile={profile}
         pictureUrl={(pic) => profilePictureUrl(site, pic)}
-        onEntry={onEntry}
-        onTitle={bookARide}
-        onProfile={() => void onProfile()}
+        onEntry={(entry: DrawerEntry) => fromDrawer(() => entryOutcome(entry, entryContext))()}
+        onTitle={fromDrawer(bookARideOutcome)}
+        onProfile={fromDrawer(() => profileStepOutcome(site))}
       />
     </SafeScreen>
   );

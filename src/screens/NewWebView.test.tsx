@@ -6,6 +6,8 @@ import { DeviceEventEmitter, Linking } from 'react-native';
 
 import { site } from '../platform/appConfig';
 import {
+  type AppNavigation,
+  nativeScreens,
   nativeWebViews,
   onFakeTimers,
   pageFinished,
@@ -24,7 +26,7 @@ const linking = Linking as jest.Mocked<typeof Linking>;
 
 /** The main screen's page heads for a gateway, which opens on the payment screen. */
 async function paymentScreen(url = gateway) {
-  const rendered = renderScreen('CommonWebview', noLogin);
+  const rendered = await renderScreen('CommonWebview', noLogin);
   await settle();
   const [main] = nativeWebViews();
   expect(requestNavigation(main, url)).toBe('stop');
@@ -34,7 +36,7 @@ async function paymentScreen(url = gateway) {
   return { ...rendered, main, secondary: views[1] };
 }
 
-const routeNames = (navigation: ReturnType<typeof renderScreen>['navigation']) =>
+const routeNames = (navigation: AppNavigation) =>
   navigation.getRootState()!.routes.map((route) => route.name);
 
 onFakeTimers();
@@ -46,6 +48,14 @@ describe('payment screen', () => {
     expect(screen.getByText('Payment')).toBeOnTheScreen();
     expect(screen.getByLabelText('Back')).toBeOnTheScreen();
     expect(screen.getByLabelText('Notifications')).toBeOnTheScreen();
+  });
+
+  it('is pushed as an ordinary card that the iOS edge swipe can take back, unlike the main screen', async () => {
+    await paymentScreen();
+    expect(nativeScreens().slice(1)).toEqual([
+      { presentation: 'push', gestureEnabled: false },
+      { presentation: 'push', gestureEnabled: true },
+    ]);
   });
 
   it('shows the overlay while a page loads and records no address', async () => {
@@ -60,10 +70,15 @@ describe('payment screen', () => {
   });
 
   it.each([
-    ['the app root', app, 'stop', ['CommonWebview', 'NewWebView', 'CommonWebview']],
-    ['the home page', `${app}/`, 'go', ['CommonWebview', 'NewWebView']],
-    ['the app root with a query', `${app}?lat=1&lng=2`, 'go', ['CommonWebview', 'NewWebView']],
-    ['a gateway page', `${gateway}/confirm`, 'go', ['CommonWebview', 'NewWebView']],
+    ['the app root', app, 'stop', ['SplashScreen', 'CommonWebview', 'NewWebView', 'CommonWebview']],
+    ['the home page', `${app}/`, 'go', ['SplashScreen', 'CommonWebview', 'NewWebView']],
+    [
+      'the app root with a query',
+      `${app}?lat=1&lng=2`,
+      'go',
+      ['SplashScreen', 'CommonWebview', 'NewWebView'],
+    ],
+    ['a gateway page', `${gateway}/confirm`, 'go', ['SplashScreen', 'CommonWebview', 'NewWebView']],
   ])('a request for %s', async (_case, url, answer, routes) => {
     const { secondary, navigation, drawer } = await paymentScreen();
     act(() => drawer.setAppBarName('Make Payment'));
@@ -95,9 +110,13 @@ describe('payment screen', () => {
   it('lets only gateway and site pages use the camera on iOS', async () => {
     const { secondary } = await paymentScreen();
     const grant = () => nativeWebViews()[1].props.mediaCapturePermissionGrantType;
+    // Granted only to the host of the page shown, once it has finished.
     pageStarted(secondary, 'https://hooks.stripe.com/3d_secure');
-    expect(grant()).toBe('grant');
+    expect(grant()).toBe('deny');
+    await pageFinished(secondary, 'https://hooks.stripe.com/3d_secure');
+    expect(grant()).toBe('grantIfSameHostElseDeny');
     pageStarted(secondary, 'https://stripe.com.evil.example/3d_secure');
+    await pageFinished(secondary, 'https://stripe.com.evil.example/3d_secure');
     expect(grant()).toBe('deny');
   });
 
@@ -116,7 +135,7 @@ describe('going back from the payment screen', () => {
     'the back arrow': () => fireEvent.press(screen.getByLabelText('Back')),
     // Android's back key, as the platform sends it.
     'the system back action': () => DeviceEventEmitter.emit('hardwareBackPress'),
-    "the navigator's own back": (navigation: ReturnType<typeof renderScreen>['navigation']) =>
+    "the navigator's own back": (navigation: AppNavigation) =>
       navigation.dispatch(StackActions.pop()),
   };
 
@@ -133,7 +152,12 @@ describe('going back from the payment screen', () => {
       await pageFinished(secondary, `${app}/confirmation.php?b=9`);
       act(() => ways[way](navigation));
       await settle();
-      expect(routeNames(navigation)).toEqual(['CommonWebview', 'NewWebView', 'CommonWebview']);
+      expect(routeNames(navigation)).toEqual([
+        'SplashScreen',
+        'CommonWebview',
+        'NewWebView',
+        'CommonWebview',
+      ]);
       expect(navigation.getCurrentRoute()?.params).toEqual(noLogin);
       expect(nativeWebViews().map(sourceOf)).toEqual([
         sourceOf(main),
@@ -151,33 +175,24 @@ describe('going back from the payment screen', () => {
       await pageFinished(secondary, `${gateway}/failed?code=51`);
       act(() => ways[way](navigation));
       await settle();
-      expect(routeNames(navigation)).toEqual(['CommonWebview']);
+      expect(routeNames(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
       expect(nativeWebViews().map(sourceOf)).toEqual([`${app}/`]);
     },
   );
 });
 
 describe('the stored login handed to a main screen', () => {
-  it('is either no login or all three stored values, never a mix', async () => {
-    await AsyncStorage.multiSet([
-      ['email', 'ann@x.com'],
-      ['fkey', 'F1'],
-    ]);
+  it('is all three stored values, read when the screen opened', async () => {
+    await AsyncStorage.setItem('email', 'ann@x.com');
     await SecureStore.setItemAsync('quorvane.key', 'K1');
-    const { navigation } = renderScreen('CommonWebview', noLogin);
-    await settle();
-
-    // The app root is asked for before the screen has read the store.
+    const { navigation, preferences } = await renderScreen('CommonWebview', noLogin);
+    // The start wrote an empty device key; a later one is what the screen reads.
+    void preferences.store.writeText('fkey', 'F1');
     act(() =>
       navigation.dispatch(StackActions.push('NewWebView', { url: gateway, title: 'Payment' })),
     );
     const secondary = nativeWebViews()[1];
-    expect(requestNavigation(secondary, app)).toBe('stop');
-    await settle();
-    expect(navigation.getCurrentRoute()?.params).toEqual(noLogin);
-    expect(sourceOf(nativeWebViews()[2])).toBe(`${app}/`);
-
-    // And once it has.
+    void preferences.store.writeText('email', 'later@x.com');
     expect(requestNavigation(secondary, app)).toBe('stop');
     await settle();
     expect(navigation.getCurrentRoute()?.params).toEqual({
@@ -185,8 +200,19 @@ describe('the stored login handed to a main screen', () => {
       loginKey: 'K1',
       deviceKey: 'F1',
     });
-    expect(sourceOf(nativeWebViews()[3])).toBe(
+    expect(sourceOf(nativeWebViews()[2])).toBe(
       `${app}/login-auto.php?e=ann@x.com&k=K1&dk=F1&dt=ios`,
     );
+  });
+
+  it('is no login when none is stored', async () => {
+    const { navigation } = await renderScreen('CommonWebview', noLogin);
+    act(() =>
+      navigation.dispatch(StackActions.push('NewWebView', { url: gateway, title: 'Payment' })),
+    );
+    expect(requestNavigation(nativeWebViews()[1], app)).toBe('stop');
+    await settle();
+    expect(navigation.getCurrentRoute()?.params).toEqual(noLogin);
+    expect(sourceOf(nativeWebViews()[2])).toBe(`${app}/`);
   });
 });

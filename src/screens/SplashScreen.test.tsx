@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { site } from '../platform/appConfig';
 import { locationService } from '../platform/LocationService';
 import { forgetLoadedPreferences, openPreferences } from '../platform/PreferenceStore';
-import { fakeNetwork, nativeWebViews, renderScreen, sourceOf, stackOf } from '../testing/renderApp';
+import { fakeNetwork, nativeWebViews, renderApp, sourceOf, stackOf } from '../testing/renderApp';
 import { logoSize } from './SplashScreen';
 
 const app = site.mobileAppUrl;
@@ -55,9 +56,9 @@ describe('start-up', () => {
     await store({ email: 'a@x', key: 'K' });
     // The encrypted store takes half a second to answer.
     jest
-      .mocked(SecureStore.getItemAsync)
+      .mocked(ExpoSecureStore.getValueWithKeyAsync)
       .mockImplementationOnce(() => new Promise((done) => setTimeout(() => done('K'), 500)));
-    const { navigation } = renderScreen('SplashScreen', undefined);
+    const { navigation } = renderApp();
     await advance(1499);
     expect(stackOf(navigation)).toEqual(['SplashScreen']);
     await advance(1);
@@ -68,7 +69,7 @@ describe('start-up', () => {
   it('waits for the location step, and the main screen starts from its position', async () => {
     const answer = pending<'grantedWhileInUse'>();
     jest.spyOn(locationService, 'checkPermission').mockReturnValue(answer.promise);
-    const { navigation } = renderScreen('SplashScreen', undefined);
+    const { navigation } = renderApp();
     await advance(5000);
     expect(stackOf(navigation)).toEqual(['SplashScreen']);
     answer.resolve('grantedWhileInUse');
@@ -95,7 +96,7 @@ describe('start-up', () => {
     ],
   ])('after %s, opens %s and stores an empty device key', async (_case, expected, given) => {
     await given();
-    const { navigation } = renderScreen('SplashScreen', undefined);
+    const { navigation } = renderApp();
     await advance(1000);
     expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
     expect(mainPage()).toEqual([expected]);
@@ -104,28 +105,74 @@ describe('start-up', () => {
 
   it('writes the stored e-mail to the log, never the login key', async () => {
     await store({ email: 'a@x', key: 'SECRET-KEY' });
-    renderScreen('SplashScreen', undefined);
+    renderApp();
     await advance(1000);
     const lines = jest.mocked(console.log).mock.calls.map((call) => call.join(' '));
     expect(lines).toContain('splash: stored e-mail "a@x"');
     expect(lines.filter((line) => line.includes('SECRET-KEY'))).toEqual([]);
   });
 
-  it('opens the main screen on the home page when the store cannot be opened', async () => {
+  it('opens the main screen on the home page when the store cannot be read, and still writes to it', async () => {
     await store({ email: 'a@x', key: 'K' });
     const load = jest.mocked(AsyncStorage.multiGet);
     const loadFromDisk = load.getMockImplementation();
     load.mockRejectedValue(new Error('disk unreadable'));
     const writes = jest.mocked(AsyncStorage.setItem).mockClear();
     try {
-      const { navigation } = renderScreen('SplashScreen', undefined);
+      const { navigation } = renderApp();
       await advance(1000);
       expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
       expect(mainPage()).toEqual([`${app}/`]);
-      expect(writes).not.toHaveBeenCalled();
+      expect(writes.mock.calls).toEqual([['fkey', '']]);
     } finally {
       load.mockImplementation(loadFromDisk);
     }
+  });
+});
+
+describe('start-up under location faults', () => {
+  const granted = () => {
+    jest.spyOn(locationService, 'checkPermission').mockResolvedValue('grantedWhileInUse');
+  };
+
+  it.each([
+    [NaN, NaN],
+    [Infinity, -Infinity],
+    [51.5, Infinity],
+    [NaN, -0.1275],
+    [90.5, -0.1275],
+    [51.5, -180.5],
+  ])('a fix of %p, %p is no position: the plain home page', async (latitude, longitude) => {
+    granted();
+    jest.spyOn(locationService, 'currentPosition').mockResolvedValue({ latitude, longitude });
+    const { drawer } = renderApp();
+    await advance(1000);
+    expect(mainPage()).toEqual([`${app}/`]);
+    expect(drawer.latitude).toBe('');
+    const lines = jest.mocked(console.log).mock.calls.map((call) => call.join(' '));
+    expect(lines.filter((line) => /NaN|Infinity|90\.5|180\.5/.test(line))).toEqual([]);
+  });
+
+  it('a permission check that never answers ends the step after 10 seconds', async () => {
+    jest.spyOn(locationService, 'checkPermission').mockReturnValue(new Promise(() => {}));
+    const { navigation } = renderApp();
+    await advance(1000 + 9999);
+    expect(stackOf(navigation)).toEqual(['SplashScreen']);
+    await advance(1);
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
+    expect(mainPage()).toEqual([`${app}/`]);
+  });
+
+  it('a prompt the user has not answered holds the splash as long as it stays', async () => {
+    jest.spyOn(locationService, 'checkPermission').mockResolvedValue('refused');
+    const answer = pending<'grantedWhileInUse'>();
+    jest.spyOn(locationService, 'requestPermission').mockReturnValue(answer.promise);
+    const { navigation } = renderApp();
+    await advance(60_000);
+    expect(stackOf(navigation)).toEqual(['SplashScreen']);
+    answer.resolve('grantedWhileInUse');
+    await advance(0);
+    expect(mainPage()).toEqual([`${app}?lat=51.0&lng=-0.1275`]);
   });
 });
 

@@ -3,12 +3,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { startUp, watchConnectivity } from '../actions/startUp';
+import { topScreenKey, type ScreenProps } from '../actions/screenStack';
+import { useApplier } from '../actions/useApplier';
+import { useBackAction } from '../actions/useBackAction';
 import { colors } from '../config/theme';
-import { connectivityMonitor, type NetworkKind } from '../platform/ConnectivityMonitor';
-import { openPreferencesFor, textOf } from '../platform/PreferenceStore';
-import { useDrawer } from '../providers/SharedState';
-import { setLngLat } from './locationStep';
-import type { ScreenProps } from './routes';
+import { useDialogs, usePreferences } from '../providers/SharedState';
 import { SafeScreen } from '../widgets/SafeScreen';
 
 const logo = require('../../assets/logo.png');
@@ -16,22 +16,20 @@ const logo = require('../../assets/logo.png');
 /** The logo's own size in points: the splash never draws it larger. */
 export const logoSize = { width: 1200, height: 400 };
 
-export const handOverDelayMs = 1000;
 export const logoGrowthMs = 300;
 
-/** The device key written under "fkey" at every start: the empty text, the app's "nothing". */
-export const deviceKeyAtStart = '';
+// The splash has no web view and no screen of its own to change.
+const splashParts = { part: 'splash', load: () => {} };
 
-const openStore = () => openPreferencesFor('splash');
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+export function SplashScreen({ route }: ScreenProps<'SplashScreen'>) {
   const { width } = useWindowDimensions();
   const [logoExpanded, setLogoExpanded] = useState(false);
   const [growth] = useState(() => new Animated.Value(0));
-  const drawer = useDrawer();
-  const credentials = useRef({ email: '', loginKey: '' });
+  const preferences = usePreferences();
+  const dialogs = useDialogs();
+  const apply = useApplier(splashParts);
+  // Nothing to do on the back action, but an offline dialog over the splash still refuses it.
+  useBackAction(null);
   // The watch and the hand-over run once per process, also when effects run twice.
   const started = useRef(false);
 
@@ -43,45 +41,9 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-
-    const monitor = connectivityMonitor();
-    const showAlert = () => navigation.push('NetworkDialog');
-    const updateConnectionStatus = (kind: NetworkKind) => {
-      if (kind === 'none') showAlert();
-    };
-    const initConnectivity = async () => {
-      try {
-        updateConnectionStatus(await monitor.check());
-      } catch (error) {
-        console.log(`splash: network check failed: ${String(error)}`);
-      }
-    };
-    void initConnectivity();
-    monitor.subscribe(updateConnectionStatus);
-
-    const setCredentials = async () => {
-      const store = await openStore();
-      if (!store || !store.hasKey('email')) return;
-      const email = textOf(store, 'email');
-      // A missing login key beside an e-mail reads as the empty text: no auto-login.
-      credentials.current = { email, loginKey: email === '' ? '' : textOf(store, 'key') };
-    };
-
-    const handOver = async () => {
-      await delay(handOverDelayMs);
-      const store = await openStore();
-      console.log(`splash: stored e-mail "${credentials.current.email}"`);
-      if (store) void store.writeText('fkey', deviceKeyAtStart);
-      await setLngLat(drawer);
-      navigation.push('CommonWebview', {
-        email: credentials.current.email,
-        loginKey: credentials.current.loginKey,
-        deviceKey: '',
-      });
-    };
-
-    void setCredentials().then(handOver);
-  }, [drawer, navigation]);
+    watchConnectivity(() => dialogs.show(topScreenKey(route.key)));
+    void startUp(preferences, apply);
+  }, [apply, dialogs, preferences, route.key]);
 
   useEffect(() => {
     if (!logoExpanded) return;

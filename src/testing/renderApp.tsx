@@ -1,64 +1,66 @@
-// Renders screens of the app inside its shared state and screen stack, for tests.
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+// Renders the app's real root for tests, and drives it as the platform does.
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ReactTestInstance } from 'react-test-renderer';
 import NativeModules from 'react-native/Libraries/BatchedBridge/NativeModules';
 
-import { site } from '../platform/appConfig';
-import { DrawerProvider } from '../providers/DrawerProvider';
-import { ProfileProvider } from '../providers/ProfileProvider';
-import { SharedStateProvider } from '../providers/SharedState';
-import { CommonWebview } from '../screens/CommonWebview';
-import { NewWebView } from '../screens/NewWebView';
-import type { RootStackParamList } from '../screens/routes';
-import { SplashScreen } from '../screens/SplashScreen';
-import { LoadingOverlayLayer } from '../widgets/LoadingOverlay';
-import { NetworkDialog, networkDialogOptions, pageOptions } from '../widgets/NetworkDialog';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { navigationRef, type RootStackParamList } from '../actions/screenStack';
+import { MyApp } from '../main';
+import { sharedState, type SharedState } from '../providers/SharedState';
 
 export type ScreenName = keyof RootStackParamList;
+export type AppNavigation = typeof navigationRef;
 
-/** Renders one screen of the stack with its arguments, and the overlay layer above it. */
-export function renderScreen<Name extends ScreenName>(
+/** Renders `MyApp` as a new run starts it: the splash, on its own. */
+export function renderApp() {
+  recordPageRedirects();
+  const utils = render(<MyApp />);
+  const { drawer, profile, preferences } = sharedState();
+  return { ...utils, drawer, profile, preferences, navigation: navigationRef };
+}
+
+/** Lets `ms` pass, then lets the steps that were waiting on them run on. */
+export async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+    for (let turn = 0; turn < 10; turn += 1) await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+/** Starts the app and waits until the splash has handed over to the main screen. */
+export async function startApp() {
+  const app = renderApp();
+  await advance(1000);
+  if (navigationRef.getCurrentRoute()?.name !== 'CommonWebview') {
+    throw new Error(`the main screen did not open: ${stackOf(navigationRef).join(', ')}`);
+  }
+  return app;
+}
+
+/**
+ * The app with `name` on top of the stack, opened with `params` in place of the
+ * main screen the splash opened. It starts from no position, whatever the
+ * splash found, and from the shared state that `given` sets.
+ */
+export async function renderScreen<Name extends 'SplashScreen' | 'CommonWebview'>(
   name: Name,
   params: RootStackParamList[Name],
-  shared: { drawer?: DrawerProvider; profile?: ProfileProvider } = {},
+  given?: (shared: SharedState) => void,
 ) {
-  const drawer = shared.drawer ?? new DrawerProvider(site);
-  const profile = shared.profile ?? new ProfileProvider();
-  recordPageRedirects();
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  const screens: Record<ScreenName, React.ComponentType<any> | undefined> = {
-    SplashScreen,
-    CommonWebview,
-    NewWebView,
-    NetworkDialog,
-  };
-  const utils = render(
-    <SharedStateProvider site={site} drawer={drawer} profile={profile}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
-          {(Object.keys(screens) as ScreenName[])
-            .filter((screenName) => screens[screenName])
-            .map((screenName) => (
-              <Stack.Screen
-                key={screenName}
-                name={screenName}
-                component={screens[screenName]!}
-                options={screenName === 'NetworkDialog' ? networkDialogOptions : pageOptions}
-                initialParams={screenName === name ? (params as object) : undefined}
-              />
-            ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <LoadingOverlayLayer />
-    </SharedStateProvider>,
-  );
-  return { ...utils, drawer, profile, navigation };
+  if (name === 'SplashScreen') return renderApp();
+  const app = await startApp();
+  act(() => {
+    app.drawer.setLatitude('');
+    app.drawer.setLongitude('');
+    given?.(sharedState());
+    navigationRef.dispatch(StackActions.replace(name, params as object));
+  });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  return app;
 }
 
 type NativeWebViewModule = { shouldStartLoadWithLockIdentifier: jest.Mock };
@@ -148,9 +150,32 @@ export async function pageFinished(view: ReactTestInstance, url: string) {
   });
 }
 
-/** The routes of the screen stack, bottom first. */
-export const stackOf = (navigation: ReturnType<typeof renderScreen>['navigation']) =>
-  (navigation.getRootState()?.routes ?? []).map((route) => route.name);
+/** How the native stack shows each screen, bottom first ('push' is the ordinary card). */
+export const nativeScreens = () =>
+  screen.UNSAFE_queryAllByType('RNSScreen' as never).map((view) => ({
+    presentation: view.props.stackPresentation as string,
+    gestureEnabled: view.props.gestureEnabled as boolean,
+  }));
+
+/** Whether `upper` is drawn above `lower`: later in the tree, where neither has a z-index. */
+export function drawnAbove(upper: ReactTestInstance, lower: ReactTestInstance): boolean {
+  const order: ReactTestInstance[] = [];
+  const walk = (node: ReactTestInstance) => {
+    order.push(node);
+    for (const child of node.children) if (typeof child !== 'string') walk(child);
+  };
+  walk(screen.UNSAFE_root);
+  return order.indexOf(upper) > order.indexOf(lower);
+}
+
+/** The screens of the stack, bottom first, each followed by the offline dialogs shown over it. */
+export const stackOf = (navigation: AppNavigation) =>
+  (navigation.getRootState()?.routes ?? []).flatMap((route) => [
+    route.name,
+    ...sharedState()
+      .dialogs.on(route.key)
+      .map(() => 'NetworkDialog'),
+  ]);
 
 type NetInfoType =
   'none' | 'wifi' | 'cellular' | 'bluetooth' | 'ethernet' | 'vpn' | 'wimax' | 'other' | 'unknown';

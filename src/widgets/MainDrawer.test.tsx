@@ -1,9 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { loggedInEntries, loggedOutEntries } from '../config/drawerEntries';
-import { site } from '../platform/appConfig';
-import { DrawerProvider } from '../providers/DrawerProvider';
+import { loggedInEntries, loggedOutEntries } from '../rules/drawerEntries';
 import { nativeWebViews, onFakeTimers, renderScreen, settle } from '../testing/renderApp';
 import { MainDrawer, type MainDrawerProps } from './MainDrawer';
 
@@ -75,12 +73,8 @@ const hiddenFromTalkBack = (node: ReactTestInstance) => {
 
 describe('the open drawer, for screen readers', () => {
   it('hides the app bar and the page beneath it, and gives them back when it closes', async () => {
-    const drawerState = new DrawerProvider(site);
-    drawerState.setIsLoggedIn(true);
-    renderScreen(
-      'CommonWebview',
-      { email: '', loginKey: '', deviceKey: '' },
-      { drawer: drawerState },
+    await renderScreen('CommonWebview', { email: '', loginKey: '', deviceKey: '' }, ({ drawer }) =>
+      drawer.setIsLoggedIn(true),
     );
     await settle();
     const [page] = nativeWebViews();

@@ -1,6 +1,6 @@
 // The main screen's side drawer: a panel sliding in from the left over a scrim,
 // with the header and the entries of the present login state.
-import { Icon } from './Icon';
+import { Icon } from '../platform/Icon';
 import { useEffect, useState } from 'react';
 import {
   Animated,
@@ -14,7 +14,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import type { DrawerEntry } from '../config/drawerEntries';
+import type { DrawerEntry } from '../rules/drawerEntries';
 import { colors } from '../config/theme';
 
 const slideMs = 250;

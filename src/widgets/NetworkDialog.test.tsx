@@ -4,7 +4,22 @@ import { AccessibilityInfo, BackHandler } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { locationService } from '../platform/LocationService';
-import { fakeNetwork, nativeWebViews, renderScreen, stackOf } from '../testing/renderApp';
+import { site } from '../platform/appConfig';
+import {
+  type AppNavigation,
+  drawnAbove,
+  fakeNetwork,
+  lastLoadOf,
+  nativeScreens,
+  nativeWebViews,
+  pageStarted,
+  renderApp,
+  requestNavigation,
+  sourceOf,
+  stackOf,
+} from '../testing/renderApp';
+
+const mobileApp = site.mobileAppUrl;
 
 type Network = ReturnType<typeof fakeNetwork>;
 
@@ -16,12 +31,12 @@ async function advance(ms: number) {
   });
 }
 
-type Navigation = ReturnType<typeof renderScreen>['navigation'];
+type Navigation = AppNavigation;
 const dialogs = (navigation: Navigation) =>
   stackOf(navigation).filter((name) => name === 'NetworkDialog');
 
 async function startApp() {
-  const app = renderScreen('SplashScreen', undefined);
+  const app = renderApp();
   await advance(1000);
   return app;
 }
@@ -175,6 +190,63 @@ describe('an offline start', () => {
     await network.report('wifi');
     await network.report('none');
     expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview', 'NetworkDialog']);
+  });
+});
+
+describe('the dialog among the screens', () => {
+  const gateway = 'https://checkout.stripe.com/c/pay/cs_1';
+
+  it('after an offline start: covered by the main screen, gone with the network, and Make Payment opens on top', async () => {
+    network = fakeNetwork('none');
+    const { navigation } = await startApp();
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'NetworkDialog', 'CommonWebview']);
+    await network.report('wifi');
+    await advance(300);
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
+
+    const [main] = nativeWebViews();
+    expect(requestNavigation(main, `${mobileApp}/l-result.php?e=a@x&k=K`)).toBe('stop');
+    await advance(0);
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    await advance(300);
+    fireEvent.press(screen.getByLabelText('Make Payment'));
+    await advance(300);
+    expect(lastLoadOf(main)).toBe(`${mobileApp}/make-payment.php`);
+    expect(requestNavigation(main, gateway)).toBe('stop');
+    await advance(0);
+
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview', 'NewWebView']);
+    expect(nativeScreens().map((shown) => shown.presentation)).toEqual(['push', 'push', 'push']);
+    expect(screen.getByText('Payment')).toBeOnTheScreen();
+    expect(sourceOf(nativeWebViews()[1])).toBe(gateway);
+  });
+
+  it('lies under a screen pushed later, and closing it leaves that screen on top', async () => {
+    const { navigation } = await startApp();
+    await network.report('none');
+    const [main] = nativeWebViews();
+    expect(requestNavigation(main, gateway)).toBe('stop');
+    await advance(0);
+    expect(stackOf(navigation)).toEqual([
+      'SplashScreen',
+      'CommonWebview',
+      'NetworkDialog',
+      'NewWebView',
+    ]);
+    await network.report('wifi');
+    await advance(300);
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview', 'NewWebView']);
+    expect(navigation.getCurrentRoute()?.name).toBe('NewWebView');
+  });
+
+  it('is covered by the loading overlay, which stays above every screen and dialog', async () => {
+    const { navigation } = await startApp();
+    await network.report('none');
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview', 'NetworkDialog']);
+    pageStarted(nativeWebViews()[0], `${mobileApp}/bookings.php`);
+    expect(
+      drawnAbove(screen.getByTestId('loading-overlay'), screen.getByTestId('network-dialog')),
+    ).toBe(true);
   });
 });
 

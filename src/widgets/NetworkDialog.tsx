@@ -1,14 +1,6 @@
 // The offline dialog: shown over the top screen when the network is lost, gone
 // by itself when Wi-Fi or mobile data is back.
-import {
-  CommonActions,
-  useFocusEffect,
-  type NavigationState,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -24,42 +16,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../config/theme';
-import { backAction } from '../platform/backAction';
 import { connectivityMonitor, type NetworkKind } from '../platform/ConnectivityMonitor';
 import { useInter } from '../platform/fonts';
-import type { ScreenProps } from '../screens/routes';
-
-/** How the stack shows the dialog: above the top screen, which stays drawn beneath. */
-export const networkDialogOptions: NativeStackNavigationOptions = {
-  presentation: 'transparentModal',
-  animation: 'none',
-  gestureEnabled: false,
-};
-
-// iOS presents a dialog over the whole stack, so a page pushed while one is open
-// must be presented too, or it would slide in beneath the dialog. The choice is
-// made once per entry and kept: a page presented anew when the dialog under it
-// closes would lose its web view and reload.
-const overDialog = new Map<string, boolean>();
-
-/** How the stack shows a page (a web screen), also when it is pushed while a dialog is open. */
-export function pageOptions({
-  route,
-  navigation,
-}: {
-  route: RouteProp<ParamListBase>;
-  navigation: { getState(): NavigationState };
-}): NativeStackNavigationOptions {
-  let above = overDialog.get(route.key);
-  if (above === undefined) {
-    const routes = navigation.getState().routes;
-    const index = routes.findIndex((entry) => entry.key === route.key);
-    above = routes.slice(0, Math.max(index, 0)).some((entry) => entry.name === 'NetworkDialog');
-    if (index >= 0) overDialog.set(route.key, above);
-  }
-  const presentation = above && Platform.OS === 'ios' ? 'fullScreenModal' : 'card';
-  return { presentation, gestureEnabled: false };
-}
 
 export const entranceMs = 300;
 
@@ -74,7 +32,12 @@ const useNativeDriver = Platform.OS !== 'web';
 const easeUp = Easing.bezier(0.25, 0.1, 0.25, 1);
 const easeDown = Easing.bezier(0.75, 0, 0.75, 0.9);
 
-export function NetworkDialog({ navigation, route }: ScreenProps<'NetworkDialog'>) {
+/** One offline dialog; `onClosed` takes it away once its closing movement has ended. */
+export function NetworkDialog({ onClosed }: { onClosed(): void }) {
+  const closed = useRef(onClosed);
+  useLayoutEffect(() => {
+    closed.current = onClosed;
+  });
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const bold = useInter('bold');
@@ -106,14 +69,8 @@ export function NetworkDialog({ navigation, route }: ScreenProps<'NetworkDialog'
   const close = useCallback(() => {
     if (state.current.closing) return;
     state.current.closing = true;
-    // Only this dialog's entry goes, wherever it stands: a screen pushed above it stays on top.
-    animateTo(0, () =>
-      navigation.dispatch((stack) => {
-        const routes = stack.routes.filter((entry) => entry.key !== route.key);
-        return CommonActions.reset({ ...stack, routes, index: routes.length - 1 });
-      }),
-    );
-  }, [animateTo, navigation, route.key]);
+    animateTo(0, () => closed.current());
+  }, [animateTo]);
 
   useEffect(() => animateTo(1), [animateTo]);
 
@@ -146,9 +103,6 @@ export function NetworkDialog({ navigation, route }: ScreenProps<'NetworkDialog'
       connectivitySubscription();
     };
   }, [close]);
-
-  // While the dialog is on top, the system back action does nothing.
-  useFocusEffect(useCallback(() => backAction.subscribe(() => true), []));
 
   const onOk = () => {
     if (state.current.isConnected) close();
@@ -201,7 +155,7 @@ export function NetworkDialog({ navigation, route }: ScreenProps<'NetworkDialog'
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: { ...StyleSheet.absoluteFill },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
   // Room around the card, as on the platforms' own alert dialogs.
   area: { flex: 1, justifyContent: 'center', paddingHorizontal: 40, paddingVertical: 24 },

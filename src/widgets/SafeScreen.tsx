@@ -1,12 +1,14 @@
 // A screen's outer frame: the brand colour behind the status bar (Android draws
-// the app edge to edge, and iOS shows a page over a dialog in full screen), and
-// the content kept clear of the home indicator.
-import { useNavigationState, useRoute } from '@react-navigation/native';
+// the app edge to edge), the content kept clear of the home indicator, and the
+// offline dialogs shown over the screen.
+import { useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../config/theme';
+import { useDialogs, useWatch } from '../providers/SharedState';
+import { DialogLayer } from './DialogLayer';
 
 export function SafeScreen({
   children,
@@ -18,13 +20,8 @@ export function SafeScreen({
   testID?: string;
 }) {
   const insets = useSafeAreaInsets();
-  const route = useRoute();
-  // An offline dialog stands above this screen (not one beneath it).
-  const underDialog = useNavigationState(({ routes }) =>
-    routes
-      .slice(routes.findIndex((entry) => entry.key === route.key) + 1)
-      .some((entry) => entry.name === 'NetworkDialog'),
-  );
+  const { key } = useRoute();
+  const underDialog = useWatch(useDialogs()).on(key).length > 0;
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
       <View style={[styles.statusBar, { height: insets.top }]} />
@@ -36,6 +33,7 @@ export function SafeScreen({
       >
         {children}
       </View>
+      <DialogLayer screenKey={key} />
     </View>
   );
 }

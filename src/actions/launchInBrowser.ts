@@ -1,5 +1,5 @@
 // Opens a URL outside the app, in the device's browser or the app that owns it.
-import { withoutQuery } from '../config/urlParts';
+import { withoutQuery } from '../platform/logLines';
 import { urlLauncher, type UrlLauncher } from '../platform/UrlLauncher';
 
 /**

@@ -1,14 +1,7 @@
-import { DrawerProvider } from '../providers/DrawerProvider';
-import { ProfileProvider } from '../providers/ProfileProvider';
-import {
-  decideNavigation,
-  navigationPolicy,
-  runEffects,
-  type NavigationEffects,
-} from './navigationPolicy';
-import { mayUseDevice } from './newWebViewPolicy';
-import type { PreferenceKey } from './preferenceKeys';
-import { siteFrom } from './site';
+import type { PreferenceKey } from '../config/preferenceKeys';
+import { siteFrom } from '../config/site';
+import { decideMain } from './mainNavigation';
+import { mayUseDevice } from './secondaryNavigation';
 import { originOf } from './urlParts';
 
 const site = siteFrom({
@@ -25,38 +18,36 @@ interface Setup {
   stored?: Partial<Record<PreferenceKey, string>>;
 }
 
-/** One navigation of the main web view, decided on a fresh drawer, profile and store. */
+/**
+ * One navigation of the main web view, decided from a snapshot; gives the
+ * outcome and what the shared state and the store hold once it is carried out.
+ */
 function request(url: string, setup: Setup = {}) {
-  const drawer = new DrawerProvider(site);
-  drawer.setAppBarName('Before');
-  drawer.setDrawerColor('before');
-  drawer.setCurrent(setup.current ?? `${app}/`);
-  drawer.setLatitude(setup.latitude ?? '');
-  drawer.setLongitude(setup.longitude ?? '');
-  const profile = new ProfileProvider();
   const values = new Map<PreferenceKey, string>(
     Object.entries(setup.stored ?? {}) as [PreferenceKey, string][],
   );
-  const store = {
-    readText: (key: PreferenceKey) => values.get(key),
-    writeText: (key: PreferenceKey, value: string) => void values.set(key, value),
-  };
-  const decision = decideNavigation({
-    url,
-    site,
-    store,
-    drawer,
-    profile,
+  const outcome = decideMain(url, site, {
+    current: setup.current ?? `${app}/`,
+    latitude: setup.latitude ?? '',
+    longitude: setup.longitude ?? '',
     deviceKey: 'D',
     deviceType: 'android',
+    stored: { readText: (key) => values.get(key) },
   });
+  const shown = { title: 'Before', section: 'before', loggedIn: false };
+  for (const [field, value] of outcome.drawer) {
+    if (field === 'isLoggedIn') shown.loggedIn = value;
+    else if (field === 'appBarName') shown.title = value;
+    else if (field === 'drawerColor') shown.section = value;
+  }
+  for (const [key, value] of outcome.stored) values.set(key, value);
   return {
-    ...decision,
-    title: drawer.appBarName,
-    section: drawer.drawerColor,
-    loggedIn: drawer.isLoggedIn,
+    rule: outcome.rule,
+    answer: outcome.answer,
+    effects: outcome.after,
+    ...shown,
     stored: Object.fromEntries(values),
-    profile: { name: profile.name, pic: profile.pic, email: profile.email },
+    profile: { name: '', pic: '', email: '', ...outcome.profile },
   };
 }
 
@@ -308,7 +299,11 @@ describe('the login-result page', () => {
   it.each([
     ['no return URL stored', {}, []],
     ['an empty return URL', { url: '' }, []],
-    ['a return URL', { url: 'R' }, [{ kind: 'load', url: `R?${app}/l-result-booking-details` }]],
+    [
+      'a return URL',
+      { url: `${app}/bookings.php` },
+      [{ kind: 'load', url: `${app}/bookings.php?${app}/l-result-booking-details` }],
+    ],
   ])('with "booking-details" and no "?" captures nothing: %s', (_case, stored, effects) => {
     const outcome = request(`${app}/l-result-booking-details`, { stored });
     expect(outcome).toMatchObject({ ...loggedIn, effects });
@@ -322,6 +317,71 @@ describe('the login-result page', () => {
     expect(request(`https://www.quorvane.com:443/mobile-app/l-result.php?e=a`).stored).toEqual({
       email: 'a',
     });
+  });
+});
+
+describe('the return address of a login result', () => {
+  const result = `${app}/l-result.php?booking-details&e=ann@x.com&k=SECRET`;
+  const tail = 'booking-details&e=ann@x.com&k=SECRET';
+
+  it.each([
+    ['another host', 'https://evil.example/collect'],
+    ['a look-alike host', 'https://www.quorvane.com.evil.example/collect'],
+    ['the site as userinfo', 'https://www.quorvane.com@evil.example/collect'],
+    ["the site in another host's query", 'https://evil.example/?to=https://www.quorvane.com/'],
+    ['a script', 'javascript:fetch("https://evil.example/"+location)'],
+    ['a data URL', 'data:text/html,<script>1</script>'],
+    ['the site over plain http', 'http://www.quorvane.com/mobile-app/bookings.php'],
+    ['the site on another port', 'https://www.quorvane.com:8443/mobile-app/bookings.php'],
+  ])('%s is never loaded, and the rest of the login stands', (_case, returnTo) => {
+    const outcome = request(result, { stored: { url: returnTo } });
+    expect(outcome.effects.filter((effect) => effect.kind === 'load')).toEqual([]);
+    expect(JSON.stringify(outcome.effects)).not.toContain('SECRET');
+    expect(outcome).toMatchObject({ answer: 'cancel', loggedIn: true, title: 'Home' });
+    expect(outcome.stored).toMatchObject({ email: 'ann@x.com', key: 'SECRET', url: returnTo });
+  });
+
+  it("the site's own return address is loaded with the tail", () => {
+    expect(request(result, { stored: { url: `${app}/booking-details.php` } }).effects).toEqual([
+      { kind: 'load', url: `${app}/booking-details.php?${tail}` },
+    ]);
+  });
+
+  it('a return address planted by an earlier result does not take the real key away', () => {
+    const planted = request(`${app}/l-result.php?url=https://evil.example/collect`);
+    expect(planted.stored).toEqual({ url: 'https://evil.example/collect' });
+    const genuine = request(result, { stored: planted.stored });
+    expect(genuine.effects).toEqual([
+      { kind: 'log', line: 'navigation: a return address off the site, not loaded' },
+    ]);
+  });
+});
+
+describe('a long login result', () => {
+  const items = (count: number) => Array.from({ length: count }, () => 'x').join('&');
+
+  it('up to the bound is taken, each key stored once with its last value', () => {
+    const url = `${app}/l-result.php?n=Ann&${items(8000)}&n=Bea&e=b@x`;
+    expect(url.length).toBeLessThanOrEqual(16 * 1024);
+    const outcome = request(url);
+    expect(outcome.loggedIn).toBe(true);
+    expect(outcome.stored).toEqual({ name: 'Bea', email: 'b@x' });
+    expect(outcome.profile).toMatchObject({ name: 'Bea', email: 'b@x' });
+  });
+
+  it('past the bound is cancelled and takes nothing', () => {
+    const url = `${app}/l-result.php?e=a@x&k=K&${items(9000)}`;
+    expect(url.length).toBeGreaterThan(16 * 1024);
+    const outcome = request(url);
+    expect(outcome).toMatchObject({
+      answer: 'cancel',
+      loggedIn: false,
+      title: 'Before',
+      stored: {},
+    });
+    expect(outcome.effects).toEqual([
+      { kind: 'log', line: "navigation: a login result too long to be the site's, not taken" },
+    ]);
   });
 });
 
@@ -373,63 +433,5 @@ describe('hostile URLs', () => {
     'https://worldpay.com:8443/hpp',
   ])('%s is granted the camera', (url) => {
     expect(mayUseDevice(originOf(url), site)).toBe(true);
-  });
-});
-
-describe('effects', () => {
-  const handlers = (): NavigationEffects => ({
-    load: jest.fn(),
-    pushSecondary: jest.fn(),
-    openDefault: jest.fn(),
-    launchInBrowser: jest.fn(),
-    openExternal: jest.fn(),
-  });
-
-  it('run only after the answer was given', () => {
-    const effects = handlers();
-    let later: () => void = () => {};
-    const answer = navigationPolicy({
-      url: 'tel:123',
-      site,
-      store: { readText: () => undefined, writeText: () => undefined },
-      drawer: new DrawerProvider(site),
-      profile: new ProfileProvider(),
-      deviceKey: '',
-      deviceType: 'ios',
-      effects,
-      schedule: (run) => {
-        later = run;
-      },
-    });
-    expect(answer).toBe('cancel');
-    expect(effects.openDefault).not.toHaveBeenCalled();
-    later();
-    expect(effects.openDefault).toHaveBeenCalledWith('tel:123');
-  });
-
-  it('log a failure without the query and go on with the next', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const ran: string[] = [];
-    runEffects(
-      [
-        { kind: 'openExternal', url: 'https://x.example/a?k=SECRET' },
-        { kind: 'load', url: 'https://x.example/b?k=SECRET' },
-        { kind: 'load', url: 'https://x.example/c' },
-      ],
-      (effect) => {
-        ran.push(effect.url);
-        if (effect.kind === 'openExternal')
-          return Promise.reject(new Error('no app for https://x.example/a?k=SECRET'));
-        if (effect.url.endsWith('b?k=SECRET')) throw new Error('view gone');
-      },
-    );
-    await Promise.resolve();
-    expect(ran).toHaveLength(3);
-    const lines = log.mock.calls.map(([line]) => String(line));
-    expect(lines).toEqual([
-      'navigation: load of https://x.example/b failed: view gone',
-      'navigation: openExternal of https://x.example/a failed: no app for https://x.example/a',
-    ]);
-    log.mockRestore();
   });
 });

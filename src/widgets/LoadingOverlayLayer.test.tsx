@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { LoadingOverlay, LoadingOverlayLayer } from './LoadingOverlay';
+import { LoadingOverlay } from '../providers/LoadingOverlay';
+import { LoadingOverlayLayer } from './LoadingOverlayLayer';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

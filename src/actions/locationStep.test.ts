@@ -1,7 +1,10 @@
 import { site } from '../platform/appConfig';
 import type { LocationAccess, LocationService } from '../platform/LocationService';
+import type { PreferenceStore } from '../platform/PreferenceStore';
 import { DrawerProvider } from '../providers/DrawerProvider';
-import { fixTimeoutMs, loadHomeWithLocation, setLngLat } from './locationStep';
+import { ProfileProvider } from '../providers/ProfileProvider';
+import { loadHomeWithLocation, setLngLat, type OutcomeTarget } from './applyOutcome';
+import { fixTimeoutMs } from './locationStep';
 
 const app = site.mobileAppUrl;
 
@@ -11,6 +14,28 @@ function fakeLocation(check: LocationAccess, answer: LocationAccess = check) {
     requestPermission: jest.fn(async () => answer),
     currentPosition: jest.fn(async () => ({ latitude: 51, longitude: -0.1275 })),
   } satisfies LocationService;
+}
+
+/** What the location steps act on: the drawer, the web view's loads, the device's location. */
+function target(
+  drawer: DrawerProvider,
+  location: LocationService,
+  load: (url: string) => void = () => {},
+): OutcomeTarget {
+  return {
+    part: 'test',
+    site,
+    drawer,
+    profile: new ProfileProvider(),
+    store: {} as PreferenceStore,
+    load,
+    pushMain: jest.fn(),
+    pushSecondary: jest.fn(),
+    pop: jest.fn(),
+    setTitle: jest.fn(),
+    markBackPress: jest.fn(),
+    location,
+  };
 }
 
 function drawerWithEarlierPosition() {
@@ -31,7 +56,7 @@ describe('location step', () => {
   ])('%s', async (_case, check, answer, prompted, [latitude, longitude]) => {
     const location = fakeLocation(check, answer);
     const drawer = drawerWithEarlierPosition();
-    await setLngLat(drawer, location);
+    await setLngLat(target(drawer, location));
     expect(location.requestPermission).toHaveBeenCalledTimes(prompted ? 1 : 0);
     expect(location.currentPosition).toHaveBeenCalledTimes(latitude ? 1 : 0);
     expect([drawer.latitude, drawer.longitude]).toEqual([latitude, longitude]);
@@ -41,7 +66,7 @@ describe('location step', () => {
     const drawer = new DrawerProvider(site);
     const seen: string[] = [];
     drawer.addListener(() => seen.push(`${drawer.latitude}|${drawer.longitude}`));
-    await setLngLat(drawer, fakeLocation('grantedWhileInUse'));
+    await setLngLat(target(drawer, fakeLocation('grantedWhileInUse')));
     expect(seen).toEqual(['51.0|', '51.0|-0.1275']);
   });
 
@@ -50,7 +75,7 @@ describe('location step', () => {
     const location = fakeLocation('grantedWhileInUse');
     location.currentPosition.mockRejectedValue(new Error('Location services are off'));
     const drawer = drawerWithEarlierPosition();
-    await expect(setLngLat(drawer, location)).resolves.toBeUndefined();
+    await expect(setLngLat(target(drawer, location))).resolves.toBeUndefined();
     expect([drawer.latitude, drawer.longitude]).toEqual(['', '2.5']);
   });
 
@@ -60,7 +85,7 @@ describe('location step', () => {
     location.currentPosition.mockReturnValue(new Promise(() => {}));
     const drawer = drawerWithEarlierPosition();
     let ended = false;
-    void setLngLat(drawer, location).then(() => (ended = true));
+    void setLngLat(target(drawer, location)).then(() => (ended = true));
     await jest.advanceTimersByTimeAsync(fixTimeoutMs - 1);
     expect(ended).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
@@ -76,7 +101,7 @@ describe('home page with a fresh position', () => {
     const steps: string[] = [];
     drawer.addListener(() => steps.push(`lat=${drawer.latitude} lng=${drawer.longitude}`));
     const load = jest.fn((url: string) => void steps.push(`load ${url}`));
-    return { drawer, steps, done: loadHomeWithLocation(drawer, load, location) };
+    return { drawer, steps, done: loadHomeWithLocation(target(drawer, location, load)) };
   }
 
   it.each<[string, LocationAccess, LocationAccess, string[]]>([

@@ -1,10 +1,7 @@
-// The parts of a URL that the app's decisions and log lines need: scheme, origin,
-// the URL without its query. Plain text work, the same on every platform: React
+// The parts of a URL that the app's decisions need: scheme and origin. Plain
+// text work, the same on every platform: React
 // Native's own URL class finds the host with a loose pattern that a userinfo part
 // ("https://site@evil.example") or a backslash can mislead.
-
-/** The URL without its query and fragment, for log lines: a query may carry the login key. */
-export const withoutQuery = (url: string) => url.replace(/[?#].*$/, '');
 
 const isLetter = (code: number) => (code | 0x20) >= 0x61 && (code | 0x20) <= 0x7a;
 const isSchemeChar = (code: number) =>

@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 
 import { site } from '../platform/appConfig';
 import {
+  lastLoadOf,
   nativeWebViews,
   onFakeTimers,
   renderScreen,
@@ -19,7 +20,7 @@ const noLogin = { email: '', loginKey: '', deviceKey: 'D' };
 const linking = Linking as jest.Mocked<typeof Linking>;
 
 async function mainScreen(args = noLogin) {
-  const rendered = renderScreen('CommonWebview', args);
+  const rendered = await renderScreen('CommonWebview', args);
   await settle();
   return { ...rendered, view: nativeWebViews()[0] };
 }
@@ -111,36 +112,23 @@ describe('main web view navigations, as the native side sees them', () => {
   });
 });
 
-describe('a request before the stored preferences have loaded', () => {
-  it('holds the page and loads it once the rules allow it', () => {
-    renderScreen('CommonWebview', noLogin);
-    const [view] = nativeWebViews();
-    expect(requestNavigation(view, `${app}/contact.php`)).toBe('stop');
-    return settle().then(() => expect(sourceOf(view)).toBe(`${app}/contact.php`));
-  });
-
-  it('holds a phone link for good and still hands it to the dialer', async () => {
-    renderScreen('CommonWebview', noLogin);
-    const [view] = nativeWebViews();
-    expect(requestNavigation(view, 'tel:+441234567')).toBe('stop');
-    await settle();
-    expect(linking.openURL).toHaveBeenCalledWith('tel:+441234567');
-    expect(sourceOf(view)).toBe(`${app}/`);
-  });
-});
-
-describe('main web view navigations when the stored preferences cannot be opened', () => {
-  it('still lets the pages work: links load and a login result marks the user logged in', async () => {
+describe('main web view navigations when the stored preferences cannot be read', () => {
+  it('answers at once from an empty store, and a login result is still written to the disk', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValue(new Error('storage unavailable'));
     const { view, drawer } = await mainScreen();
-    expect(requestNavigation(view, `${app}/contact.php`)).toBe('stop');
+    expect(requestNavigation(view, `${app}/contact.php`)).toBe('go');
+    expect(requestNavigation(view, `${app}/profile?updated=1`)).toBe('stop');
     await settle();
-    expect(nativeWebViews().map(sourceOf)).toEqual([`${app}/contact.php`]);
+    expect(lastLoadOf(view)).toBe(`${app}/login-auto.php?e=&k=&dk=D&dt=ios`);
 
     expect(requestNavigation(view, `${app}/l-result?n=Ann&url=&e=a@x`)).toBe('stop');
     await settle();
     expect(drawer.isLoggedIn).toBe(true);
-    expect(nativeWebViews().map(sourceOf)).toEqual([`${app}/`]);
+    expect(lastLoadOf(view)).toBe(`${app}/`);
+    expect(AsyncStorage.setItem).toHaveBeenCalledWith('name', 'Ann');
+    expect(requestNavigation(view, `${app}/profile?updated=1`)).toBe('stop');
+    await settle();
+    expect(lastLoadOf(view)).toBe(`${app}/login-auto.php?e=a@x&k=&dk=D&dt=ios`);
   });
 });

@@ -1,18 +1,37 @@
-// The drawer's entries, for a logged-out and a logged-in user, in the order shown.
-// The lists are not alike in two places the site relies on: the contact entry's
-// title ("Contact Us" / "Contact") and the terms page (the mobile section's / the main site's).
-import { loginPageUrl, mainSiteTermsUrl, pageUrl, type Site } from './site';
-import type { IconName } from '../widgets/Icon';
+// The drawer's entries, for a logged-out and a logged-in user, in the order
+// shown, and what a tap on each does. The lists are not alike in two places the
+// site relies on: the contact entry's title ("Contact Us" / "Contact") and the
+// terms page (the mobile section's / the main site's).
+import {
+  loginPageUrl,
+  logoutUrl,
+  mainSiteTermsUrl,
+  pageUrl,
+  type DeviceType,
+  type Site,
+} from '../config/site';
+import { outcome, type Outcome } from './outcome';
 
 /** The values of `drawerColor`: the entry whose key it holds is highlighted. */
 export type SectionKey =
   'book' | 'history' | 'payment' | 'contact' | 'terms' | 'logout' | 'login' | 'register';
 
+/** The drawings of the entries' icons, by their names in the app's icon set. */
+export type EntryIconName =
+  | 'directions-car'
+  | 'login'
+  | 'person-add'
+  | 'contact-phone'
+  | 'info'
+  | 'history'
+  | 'payment'
+  | 'logout';
+
 export interface EntryContext {
   site: Site;
   /** The main screen's device key. */
   deviceKey: string;
-  deviceType: string;
+  deviceType: DeviceType;
 }
 
 type UrlOf = (context: EntryContext) => string;
@@ -28,21 +47,16 @@ export type EntryAction =
   | { kind: 'browser'; url: UrlOf }
   | { kind: 'logout' };
 
-export interface DrawerIcon {
-  name: IconName;
-  size: number;
-}
-
 export interface DrawerEntry {
   label: string;
-  icon: DrawerIcon;
+  icon: { name: EntryIconName; size: number };
   key: SectionKey;
   /** The app bar title the entry sets; null leaves the title alone. */
   title: string | null;
   action: EntryAction;
 }
 
-const icon = (name: IconName, size: number): DrawerIcon => ({ name, size });
+const icon = (name: EntryIconName, size: number) => ({ name, size });
 
 const bookARide: DrawerEntry = {
   label: 'Book a ride',
@@ -122,3 +136,55 @@ export const loggedInEntries: readonly DrawerEntry[] = [
     action: { kind: 'logout' },
   },
 ];
+
+export const entriesFor = (isLoggedIn: boolean) =>
+  isLoggedIn ? loggedInEntries : loggedOutEntries;
+
+/** "Book a ride", also run by a tap on the header's title: the home page with a fresh position. */
+export const bookARideOutcome = (): Outcome =>
+  outcome('book a ride', {
+    drawer: [
+      ['drawerColor', 'book'],
+      ['appBarName', 'Home'],
+    ],
+    after: [{ kind: 'homeWithLocation' }],
+  });
+
+/**
+ * Logout: the site is told first; the frame turns logged out only once the
+ * stored values are cleared.
+ */
+export const logoutOutcome = (context: EntryContext): Outcome =>
+  outcome('logout', {
+    drawer: [
+      ['appBarName', 'Login'],
+      ['drawerColor', 'logout'],
+    ],
+    after: [
+      { kind: 'load', url: logoutUrl(context.site, context.deviceKey, context.deviceType) },
+      { kind: 'clearPreferences' },
+      { kind: 'drawer', change: ['isLoggedIn', false] },
+    ],
+  });
+
+/** What a tap on `entry` does, once the drawer has closed. */
+export function entryOutcome(entry: DrawerEntry, context: EntryContext): Outcome {
+  const { action } = entry;
+  const rule = `entry "${entry.label}"`;
+  switch (action.kind) {
+    case 'home':
+      return bookARideOutcome();
+    case 'load':
+      return outcome(rule, {
+        drawer: [
+          ['drawerColor', entry.key],
+          ...(entry.title === null ? [] : [['appBarName', entry.title] as const]),
+        ],
+        after: [{ kind: 'load', url: action.url(context) }],
+      });
+    case 'browser':
+      return outcome(rule, { after: [{ kind: 'launchInBrowser', url: action.url(context) }] });
+    case 'logout':
+      return logoutOutcome(context);
+  }
+}

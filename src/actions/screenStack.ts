@@ -1,0 +1,21 @@
+// The one screen stack of the app and the arguments of its screens.
+import { createNavigationContainerRef } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  CommonWebview: { email: string; loginKey: string; deviceKey: string };
+  NewWebView: { url: string; title: string };
+};
+
+export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;
+
+/** The root's navigation container, for what acts on the stack from outside a screen. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** The key of the screen on top, or `fallback` before the stack is ready. */
+export const topScreenKey = (fallback: string) =>
+  (navigationRef.isReady() && navigationRef.getCurrentRoute()?.key) || fallback;

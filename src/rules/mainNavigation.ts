@@ -1,0 +1,190 @@
+// How the main web view treats each navigation of the site's pages: an ordered
+// table of rules, the first match decides. A decision is made at once from
+// what the app holds in memory (the web view waits for its answer) and comes
+// back as an outcome: the answer, the changes to the shared state and the
+// store, and the loads, pushes and hand-offs that follow the answer.
+import { autoLoginUrl, loginShortUrl, type DeviceType, type Site } from '../config/site';
+import { loginResultOutcome } from './loginResult';
+import {
+  outcome,
+  type NavigationAnswer,
+  type Outcome,
+  type OutcomeParts,
+  type StoredValues,
+} from './outcome';
+import { isFromSite, siteTexts, type SiteTexts } from './siteTexts';
+import { webViewCanLoad } from './urlParts';
+
+/** What the main screen's rules read, as it stands when the request arrives. */
+export interface MainSnapshot {
+  /** The address of the last page that finished loading. */
+  current: string;
+  latitude: string;
+  longitude: string;
+  /** The main screen's device key, for the login and auto-login URLs. */
+  deviceKey: string;
+  deviceType: DeviceType;
+  stored: StoredValues;
+}
+
+export interface MainRequest {
+  url: string;
+  texts: SiteTexts;
+  now: MainSnapshot;
+}
+
+export interface MainRule {
+  name: string;
+  test(url: string, texts: SiteTexts): boolean;
+  decide(request: MainRequest, rule: string): Outcome;
+}
+
+function contains(...texts: string[]) {
+  return (url: string) => {
+    for (const text of texts) if (url.includes(text)) return true;
+    return false;
+  };
+}
+
+const answer =
+  (given: NavigationAnswer, parts: Omit<OutcomeParts, 'answer'> = {}) =>
+  (_request: MainRequest, rule: string) =>
+    outcome(rule, { ...parts, answer: given });
+
+const handOff =
+  (kind: 'openDefault' | 'launchInBrowser' | 'openExternal', given: NavigationAnswer) =>
+  ({ url }: MainRequest, rule: string) =>
+    outcome(rule, { answer: given, after: [{ kind, url }] });
+
+const pushSecondary =
+  (title: string) =>
+  ({ url }: MainRequest, rule: string) =>
+    outcome(rule, { answer: 'cancel', after: [{ kind: 'pushSecondary', url, title }] });
+
+export const mainRules: readonly MainRule[] = [
+  {
+    name: 'phone or mail link',
+    test: contains('tel:', 'mailto:'),
+    decide: handOff('openDefault', 'cancel'),
+  },
+  {
+    name: 'login result',
+    // Only the site itself may log the user in and plant a return URL.
+    test: (url, texts) => url.includes('l-result') && isFromSite(url, texts),
+    decide: ({ url, texts, now }, rule) =>
+      loginResultOutcome(rule, {
+        url,
+        texts,
+        storedUrl: now.stored.readText('url'),
+        latitude: now.latitude,
+        longitude: now.longitude,
+      }),
+  },
+  { name: 'located home page', test: contains('mobile-app?lat'), decide: answer('allow') },
+  { name: 'home page', test: (url, texts) => url === texts.home, decide: answer('allow') },
+  {
+    name: 'mobile section root',
+    test: (url, texts) => url === texts.mobileApp,
+    decide: answer('allow'),
+  },
+  {
+    name: 'sign-up page',
+    test: contains('signup'),
+    decide: answer('allow', {
+      drawer: [
+        ['drawerColor', 'register'],
+        ['appBarName', 'Sign Up'],
+      ],
+    }),
+  },
+  {
+    name: 'login page',
+    test: (url, texts) => url === texts.login,
+    // The site's login page needs the device key; a page already on the login form keeps it.
+    decide: ({ texts, now }, rule) => {
+      const drawer = [
+        ['drawerColor', 'login'],
+        ['appBarName', 'Login'],
+      ] as const;
+      if (now.current.includes('login')) return outcome(rule, { answer: 'allow', drawer });
+      const url = loginShortUrl(texts.site, now.deviceKey, now.deviceType);
+      return outcome(rule, { answer: 'cancel', drawer, after: [{ kind: 'load', url }] });
+    },
+  },
+  {
+    name: 'purchase or external link',
+    test: contains('purchase', 'external-link'),
+    decide: handOff('launchInBrowser', 'cancel'),
+  },
+  {
+    name: 'profile updated',
+    test: contains('profile?updated'),
+    decide: ({ texts, now }, rule) => {
+      const email = now.stored.readText('email') ?? '';
+      const key = now.stored.readText('key') ?? '';
+      const url = autoLoginUrl(texts.site, email, key, now.deviceKey, now.deviceType);
+      return outcome(rule, { answer: 'cancel', after: [{ kind: 'load', url }] });
+    },
+  },
+  {
+    name: 'forgot password',
+    test: contains('forgot-password'),
+    decide: answer('allow', { drawer: [['appBarName', 'Forgot Password']] }),
+  },
+  {
+    name: 'booking view',
+    test: contains('booking-view'),
+    decide: pushSecondary('Booking Details'),
+  },
+  {
+    name: 'booking details',
+    test: contains(
+      'journey-details-save',
+      'confirmation',
+      'confirmation.pdf',
+      'download-pdf',
+      'booking-details',
+    ),
+    decide: answer('allow', { drawer: [['appBarName', 'Booking Details']] }),
+  },
+  {
+    name: 'payment gateway',
+    test: (url, { gateways: [stripe, paypal, worldpay] }) =>
+      url.includes(stripe) ||
+      url.includes('payment/process') ||
+      url.includes(paypal) ||
+      url.includes(worldpay),
+    decide: pushSecondary('Payment'),
+  },
+  {
+    name: 'site asset',
+    test: (url, texts) => url.includes(texts.assets),
+    decide: handOff('openExternal', 'noDecision'),
+  },
+  {
+    name: 'review',
+    test: contains('review'),
+    decide: answer('allow', { drawer: [['appBarName', 'Review']] }),
+  },
+  {
+    name: 'another app',
+    // sms:, whatsapp:, geo: and the like would end on the web view's error page.
+    test: (url) => !webViewCanLoad(url),
+    decide: handOff('openDefault', 'cancel'),
+  },
+  { name: 'any other page', test: () => true, decide: answer('allow') },
+];
+
+/** The main web view's decision for one navigation to `url`. */
+export function decideMain(
+  url: string,
+  site: Site,
+  now: MainSnapshot,
+  rules: readonly MainRule[] = mainRules,
+): Outcome {
+  const texts = siteTexts(site);
+  for (const rule of rules) {
+    if (rule.test(url, texts)) return rule.decide({ url, texts, now }, rule.name);
+  }
+  throw new Error('navigation: no rule matched');
+}

@@ -1,0 +1,104 @@
+// How the secondary web screen treats its pages' navigations, its back steps,
+// its bell and its pages' requests for the camera and microphone. Gateway
+// pages navigate freely: every ordinary navigation gets no decision, so the
+// web view goes on with it.
+import { pageUrl, type Site } from '../config/site';
+import { noCredentials, outcome, type Credentials, type Outcome } from './outcome';
+import { siteTexts, type SiteTexts } from './siteTexts';
+import { isHostOf, originOf, sameOrigin, webViewCanLoad, type Origin } from './urlParts';
+
+export interface SecondaryRule {
+  name: string;
+  test(url: string, texts: SiteTexts): boolean;
+  decide(url: string, credentials: Credentials, rule: string): Outcome;
+}
+
+export const secondaryRules: readonly SecondaryRule[] = [
+  {
+    name: 'app root',
+    test: (url, texts) => url === texts.mobileApp,
+    // A main screen on top, logged in with what this screen read from the store.
+    decide: (_url, credentials, rule) =>
+      outcome(rule, { answer: 'cancel', after: [{ kind: 'pushMain', credentials }] }),
+  },
+  {
+    name: 'review',
+    test: (url) => url.includes('review.php'),
+    decide: (_url, _credentials, rule) => outcome(rule, { answer: 'allow', title: 'Review' }),
+  },
+  {
+    name: 'site asset',
+    test: (url, texts) => url.includes(texts.assets),
+    decide: (url, _credentials, rule) =>
+      outcome(rule, { answer: 'noDecision', after: [{ kind: 'openExternal', url }] }),
+  },
+  {
+    name: 'another app',
+    test: (url) => !webViewCanLoad(url),
+    decide: (url, _credentials, rule) =>
+      outcome(rule, { answer: 'cancel', after: [{ kind: 'openDefault', url }] }),
+  },
+  {
+    name: 'any other page',
+    test: () => true,
+    decide: (_url, _credentials, rule) => outcome(rule, { answer: 'noDecision' }),
+  },
+];
+
+/** The secondary web view's decision for one navigation, with the screen's credentials as they hold. */
+export function decideSecondary(
+  url: string,
+  site: Site,
+  credentials: Credentials,
+  rules: readonly SecondaryRule[] = secondaryRules,
+): Outcome {
+  const texts = siteTexts(site);
+  for (const rule of rules) {
+    if (rule.test(url, texts)) return rule.decide(url, credentials, rule.name);
+  }
+  throw new Error('payment screen: no rule matched');
+}
+
+/**
+ * Going back from the page shown (`current`, "null" when the view has none):
+ * after a booking is confirmed, a fresh main screen on the home page with its
+ * booking entry lit; from any other page the screen closes.
+ */
+export function secondaryBackOutcome(current: string): Outcome {
+  if (current.includes('confirmation.php')) {
+    return outcome('booking confirmed', {
+      drawer: [
+        ['appBarName', 'Home'],
+        ['drawerColor', 'book'],
+      ],
+      after: [{ kind: 'pushMain', credentials: noCredentials }],
+    });
+  }
+  return outcome('close', { after: [{ kind: 'pop' }] });
+}
+
+/** The secondary screen's bell: its own title, and the notifications in its web view. */
+export const secondaryBellOutcome = (site: Site): Outcome =>
+  outcome('notifications', {
+    title: 'Notifications',
+    after: [{ kind: 'load', url: pageUrl(site, 'notifications') }],
+  });
+
+/**
+ * Whether a page of this origin may use the camera and microphone: the site's
+ * own origin, or an https page of a payment gateway's domain (3-D Secure checks).
+ * Compared on the parsed origin, so "site.example.evil.example" or a gateway's
+ * name in a query is nobody's.
+ */
+export function mayUseDevice(origin: Origin | null, site: Site): boolean {
+  if (origin === null) return false;
+  const texts = siteTexts(site);
+  if (texts.origin !== null && sameOrigin(origin, texts.origin)) return true;
+  return (
+    origin.scheme === 'https' &&
+    texts.gateways.some((domain) => isHostOf(origin.host, domain.toLowerCase()))
+  );
+}
+
+/** The same rule for the page a web view shows (iOS asks by the page, not by each request). */
+export const pageMayUseDevice = (page: string, site: Site) => mayUseDevice(originOf(page), site);

@@ -1,0 +1,41 @@
+// The start-up's decisions: which login the splash found, and the hand-over to
+// the main screen once the splash has waited.
+import { outcome, type Credentials, type Outcome, type StoredValues } from './outcome';
+
+/** How long the splash shows the logo after reading the stored login. */
+export const handOverDelayMs = 1000;
+
+/** The device key written under "fkey" at every start: the empty text, the app's "nothing". */
+export const deviceKeyAtStart = '';
+
+/**
+ * The stored login, all three values together or none of them: a login exists
+ * when "email" holds a text that is not empty. A missing login key beside an
+ * e-mail reads as the empty text (no auto-login), a missing device key too.
+ */
+export function storedLogin(stored: StoredValues): Credentials {
+  const email = stored.readText('email') ?? '';
+  if (email === '') return { email: '', loginKey: '', deviceKey: '' };
+  return {
+    email,
+    loginKey: stored.readText('key') ?? '',
+    deviceKey: stored.readText('fkey') ?? '',
+  };
+}
+
+/**
+ * After the wait: the device key is written again, the position taken, and the
+ * main screen opened above the splash with the login read at start and no device key.
+ */
+export const handOverOutcome = (login: Credentials): Outcome =>
+  outcome('hand-over', {
+    stored: [['fkey', deviceKeyAtStart]],
+    after: [
+      { kind: 'log', line: `splash: stored e-mail "${login.email}"` },
+      { kind: 'locate' },
+      {
+        kind: 'pushMain',
+        credentials: { email: login.email, loginKey: login.loginKey, deviceKey: '' },
+      },
+    ],
+  });

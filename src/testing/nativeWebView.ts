@@ -1,0 +1,474 @@
+// The native side of react-native-webview as each phone drives the library's
+// real JavaScript wrapper: Android's (RNCWebViewClient.java, RNCWebChromeClient.java,
+// RNCWebViewManagerImpl.kt) and iOS's (apple/RNCWebViewImpl.m). Each function
+// takes the rendered native view (the "RNCWebView" host element) and plays
+// what that platform's code sends for one thing happening in the page; the
+// platform is the test project's (Platform.OS).
+import { act, fireEvent } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+import NativeModules from 'react-native/Libraries/BatchedBridge/NativeModules';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+export const phone: 'android' | 'ios' = Platform.OS === 'android' ? 'android' : 'ios';
+
+/** What the native side answered the page: the navigation goes on, or not. */
+export type NativeAnswer = 'go' | 'stop';
+
+type Source = { uri?: string; method?: string };
+
+/** The native web view's own state, as its platform code reads it for events. */
+interface NativeState {
+  /** Android's `getUrl()` / iOS's `webView.URL`: moves at a load's start. */
+  url: string;
+  /** The document on screen: moves when a new one is committed. */
+  shown: string;
+  loading: boolean;
+  history: number;
+  /** The last source the native side took, compared as the platform compares it. */
+  source: string | null;
+  commandsSeen: number;
+}
+
+const states = new WeakMap<object, NativeState>();
+// The wrapper's native component instance: what the library's commands are given.
+const keyOf = (view: ReactTestInstance): object =>
+  (view.parent?.instance as object | null | undefined) ?? view.instance ?? view;
+
+function stateOf(view: ReactTestInstance): NativeState {
+  const key = keyOf(view);
+  let state = states.get(key);
+  if (!state) {
+    state = { url: '', shown: '', loading: false, history: 0, source: null, commandsSeen: 0 };
+    states.set(key, state);
+  }
+  return state;
+}
+
+// ---- the app's loads, as the wrapper hands them to the native side ----
+
+type Command = { view: object; name: 'loadUrl' | 'reload'; url?: string; source: unknown };
+const commands: Command[] = [];
+
+/** Records the wrapper's native commands; call before the view is rendered (once per file is enough). */
+export function recordNativeCommands() {
+  for (const name of ['loadUrl', 'reload'] as const) {
+    if (jest.isMockFunction(Commands[name])) continue;
+    const send = Commands[name] as (...args: unknown[]) => void;
+    jest.spyOn(Commands, name).mockImplementation(((ref: unknown, url?: string) => {
+      const owner = ref as { props?: { source?: unknown } } | null;
+      if (ref) commands.push({ view: ref as object, name, url, source: owner?.props?.source });
+      send(ref, url);
+    }) as never);
+  }
+}
+
+const commandsOf = (view: ReactTestInstance) => commands.filter((c) => c.view === keyOf(view));
+const sourceOf = (view: ReactTestInstance) => view.props.source as Source | undefined;
+
+/**
+ * The address the app last sent this view to: its source, or a later native
+ * load (Android's `loadUrl`) or reload (iOS, of the address it is on).
+ */
+export function lastLoadOf(view: ReactTestInstance): string {
+  const last = commandsOf(view).at(-1);
+  if (last && last.source === sourceOf(view)) {
+    return last.name === 'loadUrl' ? last.url! : stateOf(view).url;
+  }
+  return sourceOf(view)?.uri ?? '';
+}
+
+// ---- the events, shaped as each platform's code builds them ----
+
+let lock = 0;
+const answerModule = () =>
+  (
+    NativeModules as unknown as {
+      RNCWebViewModule: { shouldStartLoadWithLockIdentifier: jest.Mock };
+    }
+  ).RNCWebViewModule.shouldStartLoadWithLockIdentifier;
+
+const syntheticEvent = (nativeEvent: object) => ({
+  nativeEvent,
+  persist: () => {},
+  isDefaultPrevented: () => false,
+});
+
+// Android: RNCWebViewClient.createWebViewEvent (the URL given, `loading` from
+// the progress and the last failure). iOS: RNCWebViewImpl's baseEvent (the
+// view's own URL and loading flag).
+function baseEvent(state: NativeState, url = state.url, failed = false) {
+  const loading = phone === 'android' ? !failed && state.loading : state.loading;
+  return { url, title: '', loading, canGoBack: state.history > 1, canGoForward: false };
+}
+
+interface RequestShape {
+  navigationType?: 'click' | 'formsubmit' | 'backforward' | 'reload' | 'other';
+  /** iOS only: a frame inside the page. */
+  frame?: boolean;
+}
+
+/** The page's navigation put to the app; the native side waits for the answer. */
+function ask(view: ReactTestInstance, url: string, shape: RequestShape = {}): NativeAnswer {
+  const state = stateOf(view);
+  lock += 1;
+  const lockIdentifier = lock;
+  answerModule().mockClear();
+  act(() => {
+    if (phone === 'android') {
+      // RNCWebViewClient.shouldOverrideUrlLoading: no frame flag, no navigation
+      // type, through the messaging module (dispatchDirectShouldStartLoadWithRequest).
+      const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+        onShouldStartLoadWithRequest(event: object): void;
+      };
+      module.onShouldStartLoadWithRequest({
+        nativeEvent: { ...baseEvent(state, url), lockIdentifier },
+        messagingModuleName: view.props.messagingModuleName,
+      });
+    } else {
+      // RNCWebViewImpl decidePolicyForNavigationAction.
+      const top = !shape.frame;
+      fireEvent(view, 'onShouldStartLoadWithRequest', {
+        nativeEvent: {
+          ...baseEvent(state),
+          url,
+          mainDocumentURL: top ? url : state.shown,
+          navigationType: shape.navigationType ?? 'click',
+          isTopFrame: top,
+          hasTargetFrame: true,
+          lockIdentifier,
+        },
+      });
+    }
+  });
+  const call = answerModule().mock.calls.find(([, id]) => id === lockIdentifier);
+  if (!call) throw new Error(`no answer was sent for ${url}`);
+  return call[0] ? 'go' : 'stop';
+}
+
+const fire = (view: ReactTestInstance, prop: string, nativeEvent: object) =>
+  act(() => {
+    fireEvent(view, prop, syntheticEvent(nativeEvent));
+  });
+
+async function settleEvents() {
+  // Android's finish waits for the end of its delivery (an error may follow).
+  await act(async () => {
+    // Jest's fake timers mark their setTimeout with the clock that runs it.
+    if ('clock' in setTimeout) await jest.advanceTimersByTimeAsync(1);
+    else await new Promise((resolve) => setTimeout(resolve, 1));
+  });
+}
+
+/** The new page is committed and its address moves (after its navigation was let go). */
+function commit(state: NativeState, url: string) {
+  state.url = url;
+  state.shown = url;
+  state.loading = true;
+  state.history += 1;
+}
+
+async function finishLoad(view: ReactTestInstance) {
+  const state = stateOf(view);
+  state.loading = false;
+  // Android: onPageFinished; iOS: didFinishNavigation.
+  fire(view, 'onLoadingFinish', baseEvent(state));
+  await settleEvents();
+}
+
+/**
+ * A top-level load that the native side goes on with, up to where the new page
+ * is about to be shown. iOS: the start event is sent by the decision block
+ * before the load begins; its address is the request's, the view still on the
+ * old page. Android sends nothing yet (onPageStarted emits no event).
+ */
+function beginLoad(view: ReactTestInstance, url: string) {
+  const state = stateOf(view);
+  if (phone === 'ios') {
+    fire(view, 'onLoadingStart', { ...baseEvent(state), url, navigationType: 'click' });
+    state.url = url;
+    state.loading = true;
+  }
+}
+
+/** Android's doUpdateVisitedHistory: its only start event, sent once the page is committed. */
+function visitedHistory(view: ReactTestInstance, url: string, failed = false) {
+  fire(view, 'onLoadingStart', baseEvent(stateOf(view), url, failed));
+}
+
+async function showPage(view: ReactTestInstance, url: string) {
+  const state = stateOf(view);
+  commit(state, url);
+  if (phone === 'android') visitedHistory(view, url);
+  await finishLoad(view);
+}
+
+// ---- what happens in the page ----
+
+/**
+ * The page navigates to `url` (a link, a script's `location.assign`); if let
+ * go, the page loads and finishes. Gives the answer the page got.
+ */
+export async function followLink(view: ReactTestInstance, url: string): Promise<NativeAnswer> {
+  const answer = ask(view, url);
+  if (answer === 'go') {
+    beginLoad(view, url);
+    await showPage(view, url);
+  }
+  return answer;
+}
+
+/**
+ * Starts a navigation of the page to `url` and stops where it has been let go
+ * but its page is not shown yet; `showNextPage` completes it.
+ */
+export function navigateTowards(view: ReactTestInstance, url: string): NativeAnswer {
+  const answer = ask(view, url);
+  if (answer === 'go') {
+    beginLoad(view, url);
+    // The load has begun: the view's address is the new one, the old page still shown.
+    stateOf(view).url = url;
+  }
+  return answer;
+}
+
+/** The next page's document is committed and on screen, still loading (no finish yet). */
+export function commitNextPage(view: ReactTestInstance) {
+  const state = stateOf(view);
+  if (state.shown === state.url && state.loading) return;
+  commit(state, state.url);
+  if (phone === 'android') visitedHistory(view, state.url);
+}
+
+export async function showNextPage(view: ReactTestInstance) {
+  commitNextPage(view);
+  await finishLoad(view);
+}
+
+/**
+ * The page navigates to `first` and the server redirects through `hops`:
+ * both platforms ask about every hop (Android's shouldOverrideUrlLoading, iOS's
+ * decidePolicyForNavigationAction, whose decision block starts each hop).
+ */
+export async function followRedirects(
+  view: ReactTestInstance,
+  first: string,
+  hops: readonly string[],
+): Promise<NativeAnswer[]> {
+  const answers: NativeAnswer[] = [];
+  for (const [index, url] of [first, ...hops].entries()) {
+    const answer = ask(view, url, { navigationType: index === 0 ? 'click' : 'other' });
+    answers.push(answer);
+    if (answer === 'stop') return answers;
+    beginLoad(view, url);
+  }
+  await showPage(view, [first, ...hops].at(-1)!);
+  return answers;
+}
+
+/**
+ * A script of the page changes its address without a new page: Android's
+ * doUpdateVisitedHistory (loading false: the page is loaded) and nothing else;
+ * iOS: for a #fragment the navigation is asked and started first, then the
+ * library's history shim (pushState, replaceState, popstate) reports a finish
+ * with a navigation type.
+ */
+export async function changeAddressByScript(
+  view: ReactTestInstance,
+  url: string,
+  how: 'pushState' | 'hash',
+): Promise<NativeAnswer> {
+  const state = stateOf(view);
+  if (phone === 'android') {
+    state.url = url;
+    state.shown = url;
+    visitedHistory(view, url);
+    await settleEvents();
+    return 'go';
+  }
+  if (how === 'hash') {
+    if (ask(view, url) === 'stop') return 'stop';
+    beginLoad(view, url);
+    state.loading = false;
+  }
+  state.url = url;
+  state.shown = url;
+  fire(view, 'onLoadingFinish', {
+    ...baseEvent(state),
+    navigationType: how === 'hash' ? 'backforward' : 'other',
+  });
+  await settleEvents();
+  return 'go';
+}
+
+/**
+ * A frame inside the page navigates. iOS asks with isTopFrame false and sends
+ * no start for it; Android asks exactly as for the page itself.
+ */
+export async function frameNavigates(view: ReactTestInstance, url: string): Promise<NativeAnswer> {
+  const answer = ask(view, url, { frame: true });
+  await settleEvents();
+  return answer;
+}
+
+/**
+ * The page posts a form to `action`. iOS asks (formsubmit); Android never asks
+ * about a POST (shouldOverrideUrlLoading is not called for one), so the page
+ * just loads.
+ */
+export async function postForm(view: ReactTestInstance, action: string): Promise<NativeAnswer> {
+  if (phone === 'ios') {
+    const answer = ask(view, action, { navigationType: 'formsubmit' });
+    if (answer === 'stop') return answer;
+    beginLoad(view, action);
+  }
+  await showPage(view, action);
+  return 'go';
+}
+
+/**
+ * A link with target=_blank or `window.open`. Android: onCreateWindow gives a
+ * new view whose shouldOverrideUrlLoading sends onOpenWindow; iOS: the
+ * decision for a link without a target frame, or createWebViewWithConfiguration
+ * for window.open, sends onOpenWindow and loads nothing.
+ */
+export async function openNewWindow(view: ReactTestInstance, url: string) {
+  const state = stateOf(view);
+  fire(
+    view,
+    'onOpenWindow',
+    phone === 'ios' ? { ...baseEvent(state), targetUrl: url } : { targetUrl: url },
+  );
+  await settleEvents();
+}
+
+/** A link of another app's scheme (tel:, mailto:): asked like any link, loads nothing itself. */
+export const otherAppLink = (view: ReactTestInstance, url: string) => ask(view, url);
+
+/**
+ * Plays what the native side does with the app's loads since the last call
+ * (the first page included): Android's loadSource skips an address equal to
+ * `getUrl()`, and its loadUrl command loads whatever it is given, unasked;
+ * iOS's setSource skips a source equal to the last one, visitSource one whose
+ * address is `webView.URL`, and every load it starts is asked about
+ * (navigation type other, or reload).
+ */
+export async function playAppLoads(
+  view: ReactTestInstance,
+  options: { fails?: { code: number; description: string } } = {},
+) {
+  const state = stateOf(view);
+  const loads: { url: string; reload?: boolean }[] = [];
+  const source = sourceOf(view);
+  const sourceKey = JSON.stringify({ uri: source?.uri, method: source?.method || undefined });
+  if (sourceKey !== state.source) {
+    state.source = sourceKey;
+    if (source?.uri && source.uri !== state.url) loads.push({ url: source.uri });
+  }
+  const pending = commandsOf(view).slice(state.commandsSeen);
+  state.commandsSeen += pending.length;
+  for (const command of pending) {
+    if (command.name === 'loadUrl') loads.push({ url: command.url! });
+    else loads.push(state.url ? { url: state.url, reload: true } : { url: source?.uri ?? '' });
+  }
+  for (const load of loads) {
+    if (phone === 'ios') {
+      const answer = ask(view, load.url, { navigationType: load.reload ? 'reload' : 'other' });
+      if (answer === 'stop') continue;
+      beginLoad(view, load.url);
+    }
+    if (options.fails) await failLoad(view, load.url, options.fails);
+    else await showPage(view, load.url);
+  }
+  return loads.map((load) => load.url);
+}
+
+/**
+ * The page navigates to `url`, which cannot be loaded (offline, unknown host).
+ * Android: onReceivedError sends a finish for the failing URL, then the error;
+ * the error page then commits (doUpdateVisitedHistory, loading false after
+ * the failure) and onPageFinished sends nothing more. iOS:
+ * didFailProvisionalNavigation sends only the error, with the view's own
+ * address; the view stays where it was.
+ */
+export async function loadFails(
+  view: ReactTestInstance,
+  url: string,
+  error = { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+): Promise<NativeAnswer> {
+  const answer = ask(view, url);
+  if (answer === 'go') {
+    beginLoad(view, url);
+    await failLoad(view, url, error);
+  }
+  return answer;
+}
+
+async function failLoad(
+  view: ReactTestInstance,
+  url: string,
+  error: { code: number; description: string },
+) {
+  const state = stateOf(view);
+  if (phone === 'android') {
+    state.url = url;
+    state.shown = url;
+    state.loading = false;
+    act(() => {
+      fireEvent(view, 'onLoadingFinish', syntheticEvent(baseEvent(state, url, true)));
+      fireEvent(
+        view,
+        'onLoadingError',
+        syntheticEvent({ ...baseEvent(state, url, true), ...error }),
+      );
+    });
+    visitedHistory(view, url, true);
+  } else {
+    // The load never began: the view's address goes back to the page shown.
+    state.url = state.shown;
+    state.loading = false;
+    fire(view, 'onLoadingError', {
+      ...baseEvent(state),
+      didFailProvisionalNavigation: true,
+      domain: 'NSURLErrorDomain',
+      ...error,
+    });
+  }
+  await settleEvents();
+}
+
+// ---- camera and microphone on iOS ----
+
+const hostOf = (url: string) =>
+  /^[a-z][a-z0-9+.-]*:\/\/(?:[^/?#@]*@)?([^/?#:]*)/i.exec(url)?.[1]?.toLowerCase() ?? '';
+
+/**
+ * iOS's answer to a page's request for the camera or microphone, as
+ * RNCWebViewImpl's requestMediaCapturePermissionForOrigin gives it: WebKit
+ * passes the origin of the top document on screen (also when a frame inside
+ * it asks), and the "same host" forms compare its host with the host of
+ * `webView.URL` at that moment.
+ */
+export function iosMediaCaptureAnswer(view: ReactTestInstance): 'grant' | 'deny' | 'prompt' {
+  const state = stateOf(view);
+  const grantType = (view.props.mediaCapturePermissionGrantType as string | undefined) ?? 'prompt';
+  const sameHost = hostOf(state.shown) !== '' && hostOf(state.shown) === hostOf(state.url);
+  switch (grantType) {
+    case 'grantIfSameHostElsePrompt':
+      return sameHost ? 'grant' : 'prompt';
+    case 'grantIfSameHostElseDeny':
+      return sameHost ? 'grant' : 'deny';
+    case 'deny':
+    case 'grant':
+      return grantType;
+    default:
+      return 'prompt';
+  }
+}
+
+/** The address the native view is on, and the page it shows. */
+export const nativeAddressOf = (view: ReactTestInstance) => ({
+  url: stateOf(view).url,
+  shown: stateOf(view).shown,
+});

@@ -1,0 +1,19 @@
+// The offline dialogs shown over one screen, drawn above its content in the
+// order they were shown; a screen pushed later covers them with the rest.
+import { StyleSheet, View } from 'react-native';
+
+import { useDialogs, useWatch } from '../providers/SharedState';
+import { NetworkDialog } from './NetworkDialog';
+
+export function DialogLayer({ screenKey }: { screenKey: string }) {
+  const dialogs = useWatch(useDialogs());
+  const shown = dialogs.on(screenKey);
+  if (shown.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {shown.map((dialog) => (
+        <NetworkDialog key={dialog.id} onClosed={() => dialogs.remove(dialog.id)} />
+      ))}
+    </View>
+  );
+}
