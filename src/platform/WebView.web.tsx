@@ -162,7 +162,7 @@ class FrameDriver {
   private lookout: Lookout | null = null;
   // The addresses put to the app (or started by it) that have not finished
   // yet: a page that finishes at another one got there by server redirects,
-  // which the browser does not show the page around the frame.
+  // of which the browser tells the page around the frame nothing.
   private known = new Set<string>();
   private live = false;
 
