@@ -14,6 +14,9 @@ import { join } from 'node:path';
 import { repoRoot } from './exportApp.mjs';
 import { freePort, portIsFree, requireFreePort } from './ports.mjs';
 
+// Expo's own command, not through npx: a stop signal reaches it, not only a wrapper.
+const expoBin = join(repoRoot, 'node_modules', '.bin', 'expo');
+
 const children = [];
 function run(command, args, options) {
   const child = spawn(command, args, { cwd: repoRoot, ...options });
@@ -33,7 +36,7 @@ if (otherSite) {
   console.log(
     `web: the app against ${otherSite}, on Expo's own address: that site's pages are shown but not watched (README, "The app in a browser")`,
   );
-  run('npx', ['expo', 'start', '--web'], { stdio: 'inherit' });
+  run(expoBin, ['start', '--web'], { stdio: 'inherit' });
 } else {
   const port = Number(process.env.PORT ?? 8089);
   if (!Number.isInteger(port) || port <= 0 || port > 65535) {
@@ -46,7 +49,7 @@ if (otherSite) {
   const devPort = (await portIsFree(8081)) ? 8081 : await freePort();
 
   // Not a terminal: Expo then takes no keys (its "w" would open its own address).
-  const expo = run('npx', ['expo', 'start', '--port', String(devPort)], {
+  const expo = run(expoBin, ['start', '--port', String(devPort)], {
     // Offline: the run needs nothing from outside this machine.
     env: { ...process.env, QUORVANE_SITE_BASE_URL: origin, EXPO_OFFLINE: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
