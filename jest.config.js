@@ -12,6 +12,11 @@ const shared = {
 const bothPhones = [
   '<rootDir>/src/platform/WebView.test.tsx',
   '<rootDir>/src/platform/LocationService.test.ts',
+  '<rootDir>/src/screens/CommonWebview.test.tsx',
+  '<rootDir>/src/screens/CommonWebview.navigation.test.tsx',
+  '<rootDir>/src/screens/CommonWebview.frame.test.tsx',
+  '<rootDir>/src/screens/NewWebView.test.tsx',
+  '<rootDir>/src/screens/SplashScreen.test.tsx',
 ];
 
 // jest-expo's own Android preset drops the Babel presets the default one

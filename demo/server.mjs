@@ -7,7 +7,8 @@
 //   PORT=8090 DEMO_APP_DIR=dist-web node demo/server.mjs
 //
 // PORT defaults to 8090 (0 picks a free port); DEMO_APP_DIR defaults to
-// dist-web at the repository root. DEMO_LOG=1 logs each request's method, path
+// dist-web at the repository root. DEMO_LOGIN is a stored login it accepts (see
+// below). DEMO_LOG=1 logs each request's method, path
 // and status (never its query, which may carry the login key).
 
 import { createServer, request as httpRequest } from 'node:http';
@@ -29,6 +30,10 @@ const BRAND = '#024080';
 
 // Login keys handed out by the login form, for the auto-login page to accept.
 const issuedKeys = new Map();
+// DEMO_LOGIN="<e-mail> <key>": a stored login the site takes from the start, as
+// if that key had been handed out before (the site check logs in with it).
+const [demoEmail, demoKey] = (process.env.DEMO_LOGIN ?? '').split(' ');
+if (demoEmail && demoKey) issuedKeys.set(demoKey, demoEmail);
 let nextCustomerId = 42;
 
 // ---------------------------------------------------------------------------
@@ -245,6 +250,7 @@ ${links([
   ['/mobile-app/contact.php', 'Contact us'],
   ['/mobile-app/help.php', 'Help'],
   ['/mobile-app/login', 'Log in'],
+  ['/mobile-app/whats-new.php', "What's new"],
 ])}
 <p><a href="/mobile-app/payment/process?amount=12.50" target="_blank" rel="noopener">Pay your open fare of £12.50</a> (opens a new window)</p>`,
     );
@@ -552,6 +558,53 @@ addEventListener('submit', async (event) => {
   '/assets/docs/fares.pdf': () => ({ status: 200, type: 'application/pdf', body: FARES_PDF }),
 };
 routes['/mobile-app'] = routes['/mobile-app/'];
+
+// The "What's new" corner: ordinary-looking pages and links that the app's
+// rules take otherwise than the site means, one of each kind the site check
+// reports (npm run check-site): a search term and a partner's address in a
+// query, a link the rules drop without a trace, another app's scheme, a page
+// that is gone, and a booking page moved to a path the app does not know.
+Object.assign(routes, {
+  '/mobile-app/whats-new.php': () =>
+    page(
+      "What's new",
+      `<p>New this month on Quorvane.</p>
+${links([
+  ['/mobile-app/search.php?q=driver+review', 'Search the help pages: “driver review”'],
+  ['/mobile-app/partners.php?pay=www.paypal.com', 'Pay with your PayPal account'],
+  ['/mobile-app/booking-details.php?id=1001&src=email-result', 'Your booking, as in our e-mail'],
+  ['/mobile-app/rides/view.php?id=1001', 'Your next ride, on its new page'],
+  ['whatsapp://send?phone=441234567890', 'Message us on WhatsApp'],
+  ['/mobile-app/offers-2023.php', "Last year's offers"],
+])}`,
+    ),
+
+  '/mobile-app/search.php'(req) {
+    const q = parseQuery(req.url, { form: true });
+    return page(
+      'Search',
+      `<form action="/mobile-app/search.php" method="get">
+<label>Search the help pages<input name="q" value="${esc(q.q ?? '')}"></label>
+<button class="btn" type="submit">Search</button>
+</form>
+${q.q ? `<p class="muted">No results for “${esc(q.q)}”.</p>` : ''}`,
+    );
+  },
+
+  '/mobile-app/partners.php': () =>
+    page(
+      'Pay with PayPal',
+      `<p>Choose PayPal on the payment page to pay from your PayPal account.</p>${links([['/mobile-app/make-payment.php', 'Make a payment']])}`,
+    ),
+
+  '/mobile-app/rides/view.php'(req, q) {
+    const b = bookingById(q.id);
+    return page(
+      `Ride QV-${b.id}`,
+      `<div class="card"><b>${esc(b.from)} → ${esc(b.to)}</b><div class="muted">${esc(b.when)}</div></div>`,
+    );
+  },
+});
 
 // ---------------------------------------------------------------------------
 // Pages that try what a browser shows the app least willingly: a login that

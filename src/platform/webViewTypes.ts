@@ -1,9 +1,8 @@
 // The app's contract with an embedded browser view, shared by the native and web forms.
 import type { ComponentType } from 'react';
 
-import { withoutQuery } from './logLines';
-
 import type { NavigationAnswer } from '../types/navigation';
+import { withoutQuery } from './logLines';
 
 export type { NavigationAnswer };
 

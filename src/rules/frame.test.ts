@@ -1,5 +1,4 @@
 // The main screen's frame and both screens' back keys, decided from plain input.
-import { siteFrom } from '../config/site';
 import { doubleBackWindowMicros, isHomePage, mainBackOutcome } from './backKey';
 import {
   bookARideOutcome,
@@ -10,11 +9,9 @@ import {
 } from './drawerEntries';
 import { bellOutcome, firstPageUrl, profileLoadOutcome, profileStepOutcome } from './mainFrame';
 import { secondaryBackOutcome, secondaryBellOutcome } from './secondaryNavigation';
+import { testSite } from '../testing/testSite';
 
-const site = siteFrom({
-  siteBaseUrl: 'https://www.quorvane.com',
-  gateways: { stripe: 'stripe.com', paypal: 'paypal.com', worldpay: 'worldpay.com' },
-});
+const site = testSite;
 const app = site.mobileAppUrl;
 const context = { site, deviceKey: 'DK', deviceType: 'android' as const };
 

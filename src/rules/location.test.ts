@@ -1,15 +1,12 @@
-import { siteFrom } from '../config/site';
 import {
   homeLocationOutcome,
   isOnEarth,
   startLocationOutcome,
   type LocationResult,
 } from './location';
+import { testSite } from '../testing/testSite';
 
-const site = siteFrom({
-  siteBaseUrl: 'https://www.quorvane.com',
-  gateways: { stripe: 'stripe.com', paypal: 'paypal.com', worldpay: 'worldpay.com' },
-});
+const site = testSite;
 const app = site.mobileAppUrl;
 const fix: LocationResult = { kind: 'fix', latitude: 51, longitude: -0.1275 };
 

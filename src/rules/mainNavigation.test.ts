@@ -1,13 +1,10 @@
 import type { PreferenceKey } from '../config/preferenceKeys';
-import { siteFrom } from '../config/site';
 import { decideMain } from './mainNavigation';
 import { mayUseDevice } from './secondaryNavigation';
 import { originOf } from './urlParts';
+import { testSite } from '../testing/testSite';
 
-const site = siteFrom({
-  siteBaseUrl: 'https://www.quorvane.com',
-  gateways: { stripe: 'stripe.com', paypal: 'paypal.com', worldpay: 'worldpay.com' },
-});
+const site = testSite;
 const base = site.siteBaseUrl;
 const app = site.mobileAppUrl;
 

@@ -12,7 +12,8 @@ import {
   type OutcomeParts,
   type StoredValues,
 } from './outcome';
-import { isFromSite, siteTexts, type SiteTexts } from './siteTexts';
+import { firstMatch, type NavigationRequest, type NavigationRule } from './firstMatch';
+import { isFromSite } from './siteTexts';
 import { webViewCanLoad } from './urlParts';
 
 /** What the main screen's rules read, as it stands when the request arrives. */
@@ -27,17 +28,8 @@ export interface MainSnapshot {
   stored: StoredValues;
 }
 
-export interface MainRequest {
-  url: string;
-  texts: SiteTexts;
-  now: MainSnapshot;
-}
-
-export interface MainRule {
-  name: string;
-  test(url: string, texts: SiteTexts): boolean;
-  decide(request: MainRequest, rule: string): Outcome;
-}
+export type MainRequest = NavigationRequest<MainSnapshot>;
+export type MainRule = NavigationRule<MainSnapshot>;
 
 function contains(...texts: string[]) {
   return (url: string) => {
@@ -182,9 +174,5 @@ export function decideMain(
   now: MainSnapshot,
   rules: readonly MainRule[] = mainRules,
 ): Outcome {
-  const texts = siteTexts(site);
-  for (const rule of rules) {
-    if (rule.test(url, texts)) return rule.decide({ url, texts, now }, rule.name);
-  }
-  throw new Error('navigation: no rule matched');
+  return firstMatch(rules, url, site, now);
 }

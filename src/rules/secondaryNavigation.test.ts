@@ -1,10 +1,7 @@
-import { siteFrom } from '../config/site';
 import { decideSecondary } from './secondaryNavigation';
+import { testSite } from '../testing/testSite';
 
-const site = siteFrom({
-  siteBaseUrl: 'https://www.quorvane.com',
-  gateways: { stripe: 'stripe.com', paypal: 'paypal.com', worldpay: 'worldpay.com' },
-});
+const site = testSite;
 const app = site.mobileAppUrl;
 const login = { email: 'ann@x.com', loginKey: 'K1', deviceKey: 'F1' };
 

@@ -4,44 +4,42 @@
 // web view goes on with it.
 import { pageUrl, type Site } from '../config/site';
 import { noCredentials, outcome, type Credentials, type Outcome } from './outcome';
-import { siteTexts, type SiteTexts } from './siteTexts';
+import { firstMatch, type NavigationRule } from './firstMatch';
+import { siteTexts } from './siteTexts';
 import { isHostOf, originOf, sameOrigin, webViewCanLoad, type Origin } from './urlParts';
 
-export interface SecondaryRule {
-  name: string;
-  test(url: string, texts: SiteTexts): boolean;
-  decide(url: string, credentials: Credentials, rule: string): Outcome;
-}
+/** What the secondary screen's rules read: the stored login the screen holds. */
+export type SecondaryRule = NavigationRule<Credentials>;
 
 export const secondaryRules: readonly SecondaryRule[] = [
   {
     name: 'app root',
     test: (url, texts) => url === texts.mobileApp,
     // A main screen on top, logged in with what this screen read from the store.
-    decide: (_url, credentials, rule) =>
-      outcome(rule, { answer: 'cancel', after: [{ kind: 'pushMain', credentials }] }),
+    decide: ({ now }, rule) =>
+      outcome(rule, { answer: 'cancel', after: [{ kind: 'pushMain', credentials: now }] }),
   },
   {
     name: 'review',
     test: (url) => url.includes('review.php'),
-    decide: (_url, _credentials, rule) => outcome(rule, { answer: 'allow', title: 'Review' }),
+    decide: (_request, rule) => outcome(rule, { answer: 'allow', title: 'Review' }),
   },
   {
     name: 'site asset',
     test: (url, texts) => url.includes(texts.assets),
-    decide: (url, _credentials, rule) =>
+    decide: ({ url }, rule) =>
       outcome(rule, { answer: 'noDecision', after: [{ kind: 'openExternal', url }] }),
   },
   {
     name: 'another app',
     test: (url) => !webViewCanLoad(url),
-    decide: (url, _credentials, rule) =>
+    decide: ({ url }, rule) =>
       outcome(rule, { answer: 'cancel', after: [{ kind: 'openDefault', url }] }),
   },
   {
     name: 'any other page',
     test: () => true,
-    decide: (_url, _credentials, rule) => outcome(rule, { answer: 'noDecision' }),
+    decide: (_request, rule) => outcome(rule, { answer: 'noDecision' }),
   },
 ];
 
@@ -52,11 +50,7 @@ export function decideSecondary(
   credentials: Credentials,
   rules: readonly SecondaryRule[] = secondaryRules,
 ): Outcome {
-  const texts = siteTexts(site);
-  for (const rule of rules) {
-    if (rule.test(url, texts)) return rule.decide(url, credentials, rule.name);
-  }
-  throw new Error('payment screen: no rule matched');
+  return firstMatch(rules, url, site, credentials);
 }
 
 /**

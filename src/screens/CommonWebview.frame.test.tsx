@@ -8,6 +8,7 @@ import { Linking } from 'react-native';
 import { preferenceKeys } from '../config/preferenceKeys';
 import { appExit } from '../platform/appExit';
 import { site } from '../platform/appConfig';
+import { deviceType as dt } from '../platform/device';
 import { clock } from '../platform/clock';
 import { openPreferences } from '../platform/PreferenceStore';
 import type { LocationAccess } from '../platform/LocationService';
@@ -111,7 +112,7 @@ describe('drawer entries', () => {
 
   it.each<Row>([
     ['logged out', 'Book a ride', 'book', 'Home', { web: `${app}?lat=51.0&lng=-0.1275` }],
-    ['logged out', 'Login', 'login', 'Login', { web: `${app}/login.php?dk=DK&dt=ios` }],
+    ['logged out', 'Login', 'login', 'Login', { web: `${app}/login.php?dk=DK&dt=${dt}` }],
     ['logged out', 'Register', 'register', 'Sign Up', { web: `${app}/signup.php` }],
     ['logged out', 'Contact Us', 'contact', 'Contact Us', { web: `${app}/contact.php` }],
     ['logged out', 'Terms & Conditions', 'book', 'Booking Details', { browser: `${app}/terms/` }],
@@ -230,7 +231,7 @@ describe('logout', () => {
     await storeLogin();
     const { drawer, view } = await frame({ loggedIn: true, section: 'payment' });
     await tapEntry('Logout');
-    expect(lastLoadOf(view())).toBe(`${app}/logout.php?dk=DK&dt=ios`);
+    expect(lastLoadOf(view())).toBe(`${app}/logout.php?dk=DK&dt=${dt}`);
     expect(await diskKeys()).toEqual([]);
     const store = await openPreferences();
     expect(preferenceKeys.filter((key) => store.hasKey(key))).toEqual([]);

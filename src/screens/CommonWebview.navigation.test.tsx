@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
 import { site } from '../platform/appConfig';
+import { deviceType as dt } from '../platform/device';
 import {
   lastLoadOf,
   nativeWebViews,
@@ -67,14 +68,14 @@ describe('main web view navigations, as the native side sees them', () => {
       fireEvent(view, 'onOpenWindow', { nativeEvent: { targetUrl: `${app}/contact.php` } });
     });
     await settle();
-    expect(nativeWebViews().map(sourceOf)).toEqual([`${app}/contact.php`]);
+    expect(nativeWebViews().map(lastLoadOf)).toEqual([`${app}/contact.php`]);
   });
 
   it('sends the login page on with the device key', async () => {
     const { view, drawer } = await mainScreen();
     expect(requestNavigation(view, `${app}/login`)).toBe('stop');
     await settle();
-    expect(sourceOf(view)).toBe(`${app}/login?dk=D&dt=ios`);
+    expect(lastLoadOf(view)).toBe(`${app}/login?dk=D&dt=${dt}`);
     expect([drawer.appBarName, drawer.drawerColor]).toEqual(['Login', 'login']);
   });
 
@@ -88,7 +89,7 @@ describe('main web view navigations, as the native side sees them', () => {
       'stop',
     );
     await settle();
-    expect(sourceOf(view)).toBe(`${app}/`);
+    expect(lastLoadOf(view)).toBe(`${app}/`);
     expect(drawer.isLoggedIn).toBe(true);
     expect(profile.name).toBe('Ann');
     expect(await AsyncStorage.multiGet(['email', 'name', 'pic', 'key'])).toEqual([
@@ -120,7 +121,7 @@ describe('main web view navigations when the stored preferences cannot be read',
     expect(requestNavigation(view, `${app}/contact.php`)).toBe('go');
     expect(requestNavigation(view, `${app}/profile?updated=1`)).toBe('stop');
     await settle();
-    expect(lastLoadOf(view)).toBe(`${app}/login-auto.php?e=&k=&dk=D&dt=ios`);
+    expect(lastLoadOf(view)).toBe(`${app}/login-auto.php?e=&k=&dk=D&dt=${dt}`);
 
     expect(requestNavigation(view, `${app}/l-result?n=Ann&url=&e=a@x`)).toBe('stop');
     await settle();
@@ -129,6 +130,6 @@ describe('main web view navigations when the stored preferences cannot be read',
     expect(AsyncStorage.setItem).toHaveBeenCalledWith('name', 'Ann');
     expect(requestNavigation(view, `${app}/profile?updated=1`)).toBe('stop');
     await settle();
-    expect(lastLoadOf(view)).toBe(`${app}/login-auto.php?e=a@x&k=&dk=D&dt=ios`);
+    expect(lastLoadOf(view)).toBe(`${app}/login-auto.php?e=a@x&k=&dk=D&dt=${dt}`);
   });
 });

@@ -3,6 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
 import { site } from '../platform/appConfig';
+import { deviceType as dt } from '../platform/device';
 import type { SharedState } from '../providers/SharedState';
 import {
   lastLoadOf,
@@ -53,13 +54,13 @@ describe('main screen, first page', () => {
       'a login with an empty device key',
       { email: 'a+b@x', loginKey: 'K', deviceKey: '' },
       ['51.5', '1.0'],
-      `${app}/login-auto.php?e=a+b@x&k=K&dk=&dt=ios`,
+      `${app}/login-auto.php?e=a+b@x&k=K&dk=&dt=${dt}`,
     ],
     [
       'a login with a device key',
       { email: 'a@x', loginKey: 'K', deviceKey: 'D' },
       ['', ''],
-      `${app}/login-auto.php?e=a@x&k=K&dk=D&dt=ios`,
+      `${app}/login-auto.php?e=a@x&k=K&dk=D&dt=${dt}`,
     ],
   ])('%s', async (_case, args, [latitude, longitude], expected) => {
     await renderScreen('CommonWebview', args, located(latitude, longitude));
@@ -105,7 +106,7 @@ describe('main screen, page events', () => {
   it('shows the overlay while a page loads and records the final address', async () => {
     const { drawer } = await renderScreen('CommonWebview', noLogin);
     const [view] = nativeWebViews();
-    pageStarted(view, `${app}/login-auto.php?e=a@x&k=K&dk=&dt=ios`);
+    pageStarted(view, `${app}/login-auto.php?e=a@x&k=K&dk=&dt=${dt}`);
     expect(screen.getByTestId('loading-overlay')).toHaveTextContent('Loading...');
     await pageFinished(view, `${app}/`);
     await settle();

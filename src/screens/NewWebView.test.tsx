@@ -2,11 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { DeviceEventEmitter, Linking } from 'react-native';
+import { DeviceEventEmitter, Linking, Platform } from 'react-native';
 
 import { site } from '../platform/appConfig';
+import { deviceType as dt } from '../platform/device';
 import {
   type AppNavigation,
+  lastLoadOf,
   nativeScreens,
   nativeWebViews,
   onFakeTimers,
@@ -39,6 +41,9 @@ async function paymentScreen(url = gateway) {
 const routeNames = (navigation: AppNavigation) =>
   navigation.getRootState()!.routes.map((route) => route.name);
 
+// What only iOS has: the edge swipe, and the web view asking the app about the camera.
+const onIos = Platform.OS === 'ios' ? it : it.skip;
+
 onFakeTimers();
 
 describe('payment screen', () => {
@@ -50,13 +55,16 @@ describe('payment screen', () => {
     expect(screen.getByLabelText('Notifications')).toBeOnTheScreen();
   });
 
-  it('is pushed as an ordinary card that the iOS edge swipe can take back, unlike the main screen', async () => {
-    await paymentScreen();
-    expect(nativeScreens().slice(1)).toEqual([
-      { presentation: 'push', gestureEnabled: false },
-      { presentation: 'push', gestureEnabled: true },
-    ]);
-  });
+  onIos(
+    'is pushed as an ordinary card that the iOS edge swipe can take back, unlike the main screen',
+    async () => {
+      await paymentScreen();
+      expect(nativeScreens().slice(1)).toEqual([
+        { presentation: 'push', gestureEnabled: false },
+        { presentation: 'push', gestureEnabled: true },
+      ]);
+    },
+  );
 
   it('shows the overlay while a page loads and records no address', async () => {
     const { secondary, drawer } = await paymentScreen();
@@ -107,7 +115,7 @@ describe('payment screen', () => {
     expect(linking.openURL).toHaveBeenCalledWith(url);
   });
 
-  it('lets only gateway and site pages use the camera on iOS', async () => {
+  onIos('lets only gateway and site pages use the camera on iOS', async () => {
     const { secondary } = await paymentScreen();
     const grant = () => nativeWebViews()[1].props.mediaCapturePermissionGrantType;
     // Granted only to the host of the page shown, once it has finished.
@@ -125,7 +133,7 @@ describe('payment screen', () => {
     fireEvent.press(screen.getByLabelText('Notifications'));
     await settle();
     expect(screen.getByText('Notifications')).toBeOnTheScreen();
-    expect(sourceOf(nativeWebViews()[1])).toBe(`${app}/notifications-all.php`);
+    expect(lastLoadOf(nativeWebViews()[1])).toBe(`${app}/notifications-all.php`);
     expect(drawer.appBarName).toBe('Home');
   });
 });
@@ -201,7 +209,7 @@ describe('the stored login handed to a main screen', () => {
       deviceKey: 'F1',
     });
     expect(sourceOf(nativeWebViews()[2])).toBe(
-      `${app}/login-auto.php?e=ann@x.com&k=K1&dk=F1&dt=ios`,
+      `${app}/login-auto.php?e=ann@x.com&k=K1&dk=F1&dt=${dt}`,
     );
   });
 

@@ -6,6 +6,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { site } from '../platform/appConfig';
+import { deviceType as dt } from '../platform/device';
 import { locationService } from '../platform/LocationService';
 import { forgetLoadedPreferences, openPreferences } from '../platform/PreferenceStore';
 import { fakeNetwork, nativeWebViews, renderApp, sourceOf, stackOf } from '../testing/renderApp';
@@ -63,7 +64,7 @@ describe('start-up', () => {
     expect(stackOf(navigation)).toEqual(['SplashScreen']);
     await advance(1);
     expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
-    expect(mainPage()).toEqual([`${app}/login-auto.php?e=a@x&k=K&dk=&dt=ios`]);
+    expect(mainPage()).toEqual([`${app}/login-auto.php?e=a@x&k=K&dk=&dt=${dt}`]);
   });
 
   it('waits for the location step, and the main screen starts from its position', async () => {
@@ -91,7 +92,7 @@ describe('start-up', () => {
     ['a logout in the run before', `${app}/`, logoutInTheRunBefore],
     [
       'a stored login and device key',
-      `${app}/login-auto.php?e=a@x&k=K&dk=&dt=ios`,
+      `${app}/login-auto.php?e=a@x&k=K&dk=&dt=${dt}`,
       () => store({ email: 'a@x', key: 'K', fkey: 'D' }),
     ],
   ])('after %s, opens %s and stores an empty device key', async (_case, expected, given) => {

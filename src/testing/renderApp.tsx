@@ -1,21 +1,23 @@
-// Renders the app's real root for tests, and drives it as the platform does.
+// Renders the app's real root for tests, and drives it as the phone does: the web
+// view's events are shaped as the platform under test (Android or iOS) sends them.
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ReactTestInstance } from 'react-test-renderer';
-import NativeModules from 'react-native/Libraries/BatchedBridge/NativeModules';
 
 import { navigationRef, type RootStackParamList } from '../actions/screenStack';
 import { MyApp } from '../main';
 import { sharedState, type SharedState } from '../providers/SharedState';
+import { lastLoadOf, otherAppLink, recordNativeCommands } from './nativeWebView';
+
+export { lastLoadOf };
 
 export type ScreenName = keyof RootStackParamList;
 export type AppNavigation = typeof navigationRef;
 
 /** Renders `MyApp` as a new run starts it: the splash, on its own. */
 export function renderApp() {
-  recordPageRedirects();
+  recordNativeCommands();
   const utils = render(<MyApp />);
   const { drawer, profile, preferences } = sharedState();
   return { ...utils, drawer, profile, preferences, navigation: navigationRef };
@@ -63,41 +65,11 @@ export async function renderScreen<Name extends 'SplashScreen' | 'CommonWebview'
   return app;
 }
 
-type NativeWebViewModule = { shouldStartLoadWithLockIdentifier: jest.Mock };
-const webViewModule = () =>
-  (NativeModules as unknown as { RNCWebViewModule: NativeWebViewModule }).RNCWebViewModule;
-
 /** The native web views on screen, last one on top. */
 export const nativeWebViews = () => screen.UNSAFE_queryAllByType('RNCWebView' as never);
 
 /** What the site is asked for: the `source` of a native web view. */
 export const sourceOf = (view: ReactTestInstance) => (view.props.source as { uri: string }).uri;
-
-type NativeViewOwner = { props: { source?: object } };
-// The last address each native view was sent to by script, with the source it had then.
-const pageRedirects = new WeakMap<object, { url: string; source: object | undefined }>();
-
-function recordPageRedirects() {
-  if (jest.isMockFunction(Commands.injectJavaScript)) return;
-  const send = Commands.injectJavaScript;
-  jest.spyOn(Commands, 'injectJavaScript').mockImplementation((ref, script) => {
-    const assigned = /^window\.location\.assign\(("(?:[^"\\]|\\.)*")\);true;$/.exec(script);
-    const owner = ref as unknown as NativeViewOwner;
-    if (assigned)
-      pageRedirects.set(owner, { url: JSON.parse(assigned[1]), source: owner.props.source });
-    send(ref, script);
-  });
-}
-
-/**
- * The address the app last sent this native web view to: its `source`, or the
- * address it made the page go to by script since that source was set.
- */
-export function lastLoadOf(view: ReactTestInstance): string {
-  const owner = view.parent?.instance as NativeViewOwner | undefined;
-  const redirect = owner && pageRedirects.get(owner);
-  return redirect && redirect.source === view.props.source ? redirect.url : sourceOf(view);
-}
 
 /** The user presses Android's back key. */
 export function pressBack() {
@@ -106,25 +78,8 @@ export function pressBack() {
   });
 }
 
-let lock = 0;
-
-/** The page asks to navigate to `url`; gives the answer the app sent to the native side. */
-export function requestNavigation(view: ReactTestInstance, url: string, isTopFrame = true) {
-  lock += 1;
-  const lockIdentifier = lock;
-  const module = webViewModule();
-  module.shouldStartLoadWithLockIdentifier.mockClear();
-  act(() => {
-    fireEvent(view, 'onShouldStartLoadWithRequest', {
-      nativeEvent: { url, lockIdentifier, isTopFrame, navigationType: 'click', loading: false },
-    });
-  });
-  const call = module.shouldStartLoadWithLockIdentifier.mock.calls.find(
-    ([, id]) => id === lockIdentifier,
-  );
-  if (!call) throw new Error(`no answer was sent for ${url}`);
-  return call[0] ? 'go' : 'stop';
-}
+/** The page asks to navigate to `url`, as this phone's native side asks; gives the answer it got. */
+export const requestNavigation = (view: ReactTestInstance, url: string) => otherAppLink(view, url);
 
 const navState = (url: string, loading: boolean) => ({
   nativeEvent: {
@@ -147,6 +102,9 @@ export const pageStarted = (view: ReactTestInstance, url: string) =>
 export async function pageFinished(view: ReactTestInstance, url: string) {
   await act(async () => {
     fireEvent(view, 'onLoadingFinish', navState(url, false));
+    // Android's finish is taken at the end of its delivery: an error may follow it.
+    if ('clock' in setTimeout) await jest.advanceTimersByTimeAsync(1);
+    else await new Promise((resolve) => setTimeout(resolve, 1));
   });
 }
 

@@ -1,0 +1,267 @@
+// The site check: its findings on the app's own rules, its crawl of a small
+// site that tries to lead it elsewhere, and the whole command on the stand-in.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { repoRoot } from '../importSource.mjs';
+import { openBrowser } from './browser.mjs';
+import { checkSite } from './check.mjs';
+import { findingsOf, snapshotOf, startState } from './judge.mjs';
+import { redactor } from './report.mjs';
+import { loadRules } from './rules.mjs';
+import { startStandIn } from './standIn.mjs';
+
+const run = promisify(execFile);
+
+describe('findings of one navigation, on the app rules for https://www.quorvane.com', () => {
+  let rules;
+  before(async () => {
+    rules = await loadRules('https://www.quorvane.com');
+  });
+  const m = 'https://www.quorvane.com/mobile-app';
+  const kindsOf = (url, stored = {}) => {
+    const state = startState(rules, { deviceKey: 'dk', deviceType: 'android', stored });
+    const outcome = rules.decide(url, snapshotOf(state));
+    return findingsOf(rules, url, outcome, state).map((f) => f.kind);
+  };
+
+  for (const [url, kinds, why] of [
+    [`${m}/search.php?q=driver+review`, ['query-decides'], 'a search term retitles the bar'],
+    [`${m}/go.php?to=https://checkout.stripe.com/c`, ['query-decides'], 'a gateway in a query'],
+    [`${m}/help.php#review`, ['query-decides'], 'a fragment retitles the bar'],
+    [`${m}/share.php?via=tel:123`, ['query-decides'], 'a tel: inside a query'],
+    [`${m}/review.php?booking=1`, [], 'the path decides'],
+    [`${m}?lat=51.5&lng=-0.12`, [], "the home page's own form"],
+    [`${m}/profile?updated=1`, [], "the profile's own form"],
+    [`${m}/login?dk=dk&dt=android`, [], 'a query that keeps a URL out of a rule'],
+    [`${m}/payment/process?amount=5`, [], 'an encrypted payment page'],
+    ['http://www.quorvane.com/mobile-app/payment/process', ['plain-http'], 'payment over http'],
+    ['sms:+441234', ['other-scheme'], 'sms:'],
+    ['whatsapp://send?phone=1', ['other-scheme'], 'another app'],
+    ['tel:+441234', [], 'tel:'],
+    ['mailto:a@example.com', [], 'mailto:'],
+    [
+      `${m}/booking-details.php?id=1&src=email-result`,
+      ['query-decides', 'cancelled-no-effect'],
+      'a login result that goes nowhere',
+    ],
+  ]) {
+    it(`${why}: ${url} gives ${kinds.join(', ') || 'nothing'}`, () => {
+      assert.deepEqual(kindsOf(url), kinds);
+    });
+  }
+
+  it('a login result that goes on to a stored return address does something', () => {
+    const url = `${m}/booking-details.php?id=1&src=email-result`;
+    assert.deepEqual(kindsOf(url, { url: `${m}/bookings.php` }), ['query-decides']);
+  });
+
+  it('a login result of a site served over http is one over plain http', async () => {
+    const plain = await loadRules('http://www.quorvane.com');
+    const url = 'http://www.quorvane.com/mobile-app/l-result?n=Ann&k=abc';
+    const state = startState(plain, { deviceKey: 'dk', deviceType: 'ios' });
+    const outcome = plain.decide(url, snapshotOf(state));
+    assert.deepEqual(
+      findingsOf(plain, url, outcome, state).map((f) => [f.kind, f.subject]),
+      [['plain-http', 'http://www.quorvane.com/mobile-app/l-result']],
+    );
+  });
+
+  it('blots out a key as written and percent-encoded', () => {
+    const redact = redactor(['a+b/c']);
+    assert.equal(redact('?k=a+b/c&x=a%2Bb%2Fc'), '?k=[key]&x=[key]');
+  });
+});
+
+// A small site on loopback that tries to lead the check to a second one.
+describe('the crawl', () => {
+  let site;
+  let other;
+  let otherHits = 0;
+  let inFlight = 0;
+  let mostInFlight = 0;
+  let browser;
+  let base;
+  let result;
+
+  const listen = async (server) => {
+    server.listen(0, '127.0.0.1');
+    await once(server, 'listening');
+    return `http://127.0.0.1:${server.address().port}`;
+  };
+  let otherBase;
+  const html = (body) => `<!doctype html><meta charset="utf-8"><title>t</title>${body}`;
+  const pages = {
+    '/mobile-app/': () =>
+      html(`<img src="${otherBase}/pixel.png"><script src="${otherBase}/tracker.js"></script>
+<script>fetch('${otherBase}/beacon').catch(() => {})</script>
+<a href="${otherBase}/elsewhere">elsewhere</a>
+<a href="/mobile-app/old">moved</a>
+<a href="/mobile-app/away">away</a>
+<a href="/mobile-app/p/1">first</a>
+<a href="/mobile-app/review-form.php">review</a>`),
+    '/mobile-app/review-form.php': () => html(`<a href="/mobile-app/p/1">deeper</a>`),
+    '/mobile-app/new': () => html('<p>new place</p>'),
+  };
+
+  before(async () => {
+    other = createServer((req, res) => {
+      otherHits += 1;
+      res.end('no');
+    });
+    otherBase = await listen(other);
+    site = createServer(async (req, res) => {
+      inFlight += 1;
+      mostInFlight = Math.max(mostInFlight, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      inFlight -= 1;
+      const path = req.url.split('?')[0];
+      if (path === '/mobile-app/old') {
+        res.writeHead(302, { Location: '/mobile-app/new' });
+        return res.end();
+      }
+      if (path === '/mobile-app/away') {
+        res.writeHead(302, { Location: `${otherBase}/redirected` });
+        return res.end();
+      }
+      const endless = /^\/mobile-app\/p\/(\d+)$/.exec(path);
+      const body = endless
+        ? html(`<a href="/mobile-app/p/${Number(endless[1]) + 1}">next</a>`)
+        : pages[path]?.();
+      res.writeHead(body ? 200 : 404, { 'Content-Type': 'text/html' });
+      res.end(body ?? 'gone');
+    });
+    base = await listen(site);
+    const rules = await loadRules(base);
+    browser = await openBrowser(base);
+    result = await checkSite({ rules, browser, maxPages: 8, maxDepth: 20, delayMs: 0 });
+  });
+
+  after(async () => {
+    await browser?.close();
+    site.close();
+    other.close();
+  });
+
+  it('contacts no other site: no image, script, fetch, link or redirect reaches it', () => {
+    assert.equal(otherHits, 0);
+    const home = result.passes[0].pages[0];
+    const elsewhere = home.rows.find((row) => row.target === `${otherBase}/elsewhere`);
+    assert.equal(elsewhere.notFollowed, 'another site: not visited');
+  });
+
+  it('asks one thing at a time and stops at the page limit', () => {
+    assert.equal(mostInFlight, 1);
+    const [pass] = result.passes;
+    assert.equal(pass.pages.length, 8);
+    assert.deepEqual(pass.notes, ['stopped at the limit of 8 pages']);
+  });
+
+  it('puts a redirect through the rules and follows it on the site only', () => {
+    const { pages: visited } = result.passes[0];
+    const moved = visited.find((page) => page.url === `${base}/mobile-app/old`);
+    assert.deepEqual(
+      moved.rows.map((row) => [row.via, row.target, row.rule]),
+      [['redirect', `${base}/mobile-app/new`, 'any other page']],
+    );
+    assert.ok(visited.some((page) => page.url === `${base}/mobile-app/new`));
+    const away = visited.find((page) => page.url === `${base}/mobile-app/away`);
+    assert.equal(away.rows[0].notFollowed, 'another site: not visited');
+  });
+
+  it('gives each page the drawer state the rules left on the way there', () => {
+    const { pages: visited } = result.passes[0];
+    const review = visited.find((page) => page.url.endsWith('/review-form.php'));
+    assert.equal(review.drawer.appBarName, 'Review');
+    const home = visited[0];
+    assert.equal(home.drawer.appBarName, 'Home');
+  });
+});
+
+describe('npm run check-site on the stand-in site', () => {
+  const login = { email: 'ann.lee@example.com', key: 'k3y-of-the-test-0123' };
+  const cli = (args) =>
+    run(process.execPath, [join(repoRoot, 'tools/check-site/main.mjs'), ...args], {
+      cwd: repoRoot,
+    }).then(
+      (done) => ({ code: 0, ...done }),
+      (failed) => failed,
+    );
+  let standIn;
+  let rules;
+  let result;
+  before(async () => {
+    standIn = await startStandIn(login);
+    rules = await loadRules(standIn.base);
+    const browser = await openBrowser(standIn.base);
+    try {
+      result = await checkSite({ rules, browser, login, delayMs: 0 });
+    } finally {
+      await browser.close();
+    }
+  });
+  after(() => standIn?.stop());
+
+  it('logs in through the auto-login URL and the login result, and logs out last', () => {
+    const [, loggedIn] = result.passes;
+    assert.equal(loggedIn.landing.isLoggedIn, true);
+    assert.deepEqual(
+      loggedIn.drawer.map((entry) => entry.label),
+      rules.entries(true, 'site-check', 'android').map((entry) => entry.label),
+    );
+    const last = loggedIn.pages.at(-1);
+    assert.match(last.url, /\/mobile-app\/logout\.php\?/);
+    assert.equal(last.drawer.isLoggedIn, false);
+    assert.ok(loggedIn.pages.slice(1, -1).every((page) => page.drawer.isLoggedIn));
+  });
+
+  it('finds each kind of finding on the stand-in pages', () => {
+    const byKind = (kind) => result.findings.filter((f) => f.kind === kind).map((f) => f.subject);
+    const m = `${standIn.base}/mobile-app`;
+    assert.ok(byKind('query-decides').includes(`${m}/search.php?q=driver+review`));
+    assert.ok(byKind('query-decides').includes(`${m}/partners.php?pay=www.paypal.com`));
+    assert.ok(
+      byKind('cancelled-no-effect').includes(`${m}/booking-details.php?id=1001&src=email-result`),
+    );
+    assert.deepEqual(byKind('other-scheme').sort(), [
+      'sms:+441234567890',
+      'whatsapp://send?phone=441234567890',
+    ]);
+    assert.ok(byKind('plain-http').includes(`${m}/l-result`));
+    assert.ok(byKind('plain-http').includes(`${m}/payment/process`));
+    assert.deepEqual(byKind('not-loaded'), [`${m}/offers-2023.php`]);
+  });
+
+  it('prints the tables and the findings without the login key, and fails only when asked', async () => {
+    const text = await cli(['--email', login.email, '--key', login.key, '--delay', '0']);
+    assert.equal(text.code, 0);
+    assert.match(text.stdout, /^== logged in ==$/m);
+    assert.match(text.stdout, /^ {2}via +target +rule +the app will$/m);
+    assert.match(text.stdout, /^Findings \(\d+\)$/m);
+    assert.match(text.stdout, /k=\[key\]/);
+    assert.ok(!(text.stdout + text.stderr).includes(login.key));
+
+    const json = await cli([
+      ...['--email', login.email, '--key', login.key, '--delay', '0'],
+      ...['--json', '--fail-on', 'error'],
+    ]);
+    assert.equal(json.code, 1);
+    const findings = json.stdout
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
+    assert.deepEqual([...new Set(findings.map((f) => f.kind))].sort(), [
+      'cancelled-no-effect',
+      'not-loaded',
+      'other-scheme',
+      'plain-http',
+      'query-decides',
+    ]);
+    assert.ok(!json.stdout.includes(login.key));
+  });
+});

@@ -1,0 +1,117 @@
+// npm run check-site -- [site-base-url] [options]: what the app will do with
+// every link, form and script navigation of the site's mobile pages. Without
+// an address it starts the stand-in site (demo/server.mjs) and checks that,
+// logged out and logged in.
+import { parseArgs } from 'node:util';
+
+import { openBrowser } from './browser.mjs';
+import { checkSite } from './check.mjs';
+import { severities } from './judge.mjs';
+import { fails, jsonReport, textReport } from './report.mjs';
+import { loadRules } from './rules.mjs';
+import { startStandIn } from './standIn.mjs';
+
+const usage = `usage: npm run check-site -- [site-base-url] [options]
+
+  site-base-url     scheme and host of the site, e.g. https://staging.quorvane.com
+                    (default: the stand-in site, started for the check)
+  --email E --key K a stored login: also check the site logged in
+  --json            one JSON object per finding, nothing else
+  --fail-on LEVEL   exit 1 on a finding at LEVEL or above: none (default), ${severities.join(', ')}
+  --max-pages N     pages to visit at most, over all passes (default 200)
+  --max-depth N     taps from the first page and the drawer (default 5)
+  --delay MS        pause between two pages (default 500)
+  --device-type T   android (default) or ios`;
+
+function fail(message) {
+  console.error(`check-site: ${message}\n\n${usage}`);
+  process.exit(2);
+}
+
+function options() {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      allowPositionals: true,
+      options: {
+        email: { type: 'string' },
+        key: { type: 'string' },
+        json: { type: 'boolean', default: false },
+        'fail-on': { type: 'string', default: 'none' },
+        'max-pages': { type: 'string', default: '200' },
+        'max-depth': { type: 'string', default: '5' },
+        delay: { type: 'string', default: '500' },
+        'device-type': { type: 'string', default: 'android' },
+        help: { type: 'boolean', default: false },
+      },
+    });
+  } catch (error) {
+    fail(error.message);
+  }
+  const { values, positionals } = parsed;
+  if (values.help) {
+    console.log(usage);
+    process.exit(0);
+  }
+  if (positionals.length > 1) fail('give one site address');
+  const site = positionals[0]?.replace(/\/+$/, '');
+  if (site !== undefined && !/^https?:\/\/[A-Za-z0-9.\-[\]:]+$/.test(site)) {
+    fail('the site address is a scheme and a host only, like https://www.quorvane.com');
+  }
+  if ((values.email === undefined) !== (values.key === undefined)) {
+    fail('--email and --key go together');
+  }
+  if (!['none', ...severities].includes(values['fail-on'])) fail(`unknown --fail-on level`);
+  if (!['android', 'ios'].includes(values['device-type'])) fail('--device-type is android or ios');
+  const count = (name, least) => {
+    const n = Number(values[name]);
+    if (!Number.isInteger(n) || n < least)
+      fail(`--${name} takes a whole number of at least ${least}`);
+    return n;
+  };
+  return {
+    site,
+    login: values.email !== undefined ? { email: values.email, key: values.key } : null,
+    json: values.json,
+    failOn: values['fail-on'],
+    maxPages: count('max-pages', 1),
+    maxDepth: count('max-depth', 0),
+    delayMs: count('delay', 0),
+    deviceType: values['device-type'],
+  };
+}
+
+async function main() {
+  const opts = options();
+  const standIn = opts.site === undefined ? await startStandIn(opts.login) : null;
+  const origin = opts.site ?? standIn.base;
+  const login = opts.login ?? standIn?.login ?? null;
+  let browser;
+  try {
+    const rules = await loadRules(origin);
+    browser = await openBrowser(origin);
+    if (!opts.json)
+      console.error(
+        `check-site: checking ${origin}${login ? ', logged out and logged in' : ''} ...`,
+      );
+    const result = await checkSite({
+      rules,
+      browser,
+      login,
+      maxPages: opts.maxPages,
+      maxDepth: opts.maxDepth,
+      delayMs: opts.delayMs,
+      deviceType: opts.deviceType,
+    });
+    const lines = opts.json
+      ? jsonReport(result)
+      : textReport(result, { origin, label: standIn ? `${origin} (the stand-in site)` : origin });
+    console.log(lines.join('\n'));
+    process.exitCode = fails(result.findings, opts.failOn) ? 1 : 0;
+  } finally {
+    await browser?.close();
+    await standIn?.stop();
+  }
+}
+
+await main();

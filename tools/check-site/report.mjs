@@ -1,0 +1,112 @@
+// The site check's output: a table per page and a summary of findings for
+// people, or one JSON object per finding for the site team's CI. A login key
+// never appears in either: every address is shown with it blotted out.
+import { describe, findingKinds, severities } from './judge.mjs';
+
+/** Blots out each secret in `text`, as written and percent-encoded. */
+export function redactor(secrets) {
+  const forms = [
+    ...new Set(secrets.filter(Boolean).flatMap((s) => [s, encodeURIComponent(s)])),
+  ].sort((a, b) => b.length - a.length);
+  return (text) => forms.reduce((out, secret) => out.split(secret).join('[key]'), String(text));
+}
+
+const cut = (text, width) => (text.length > width ? text.slice(0, width - 1) + '…' : text);
+
+function table(head, rows, widths) {
+  const all = [head, ...rows].map((row) => row.map((cell, i) => cut(cell, widths[i] ?? 1e9)));
+  const sizes = head.map((_, i) => Math.max(...all.map((row) => row[i].length)));
+  return all.map(
+    (row) =>
+      '  ' +
+      row
+        .map((cell, i) => (i === row.length - 1 ? cell : cell.padEnd(sizes[i])))
+        .join('  ')
+        .trimEnd(),
+  );
+}
+
+const drawerText = ({ appBarName, drawerColor, isLoggedIn }) =>
+  `"${appBarName}", section ${drawerColor}, ${isLoggedIn ? 'logged in' : 'logged out'}`;
+
+/** The tables and the findings as text lines. */
+export function textReport({ passes, findings, secrets }, { origin, label = origin }) {
+  const redact = redactor(secrets);
+  const show = (url) => {
+    const text = redact(url);
+    return text.startsWith(origin) && text !== origin ? text.slice(origin.length) : text;
+  };
+  const pageCount = passes.reduce((n, pass) => n + pass.pages.length, 0);
+  const lines = [
+    `Site check of ${label}: ${passes.length} pass${passes.length === 1 ? '' : 'es'}, ${pageCount} pages`,
+  ];
+  for (const pass of passes) {
+    lines.push('', `== ${pass.name} ==`);
+    for (const line of pass.notes) lines.push(`  note: ${line}`);
+    if (pass.landing) {
+      lines.push('', `Drawer (${drawerText(pass.landing)})`);
+      lines.push(
+        ...table(
+          ['entry', 'target', 'the app will'],
+          pass.drawer.map((e) => [e.label, show(e.target), describe(e.outcome, e.state, show)]),
+          [24, 56],
+        ),
+      );
+    }
+    for (const page of pass.pages) {
+      lines.push(
+        '',
+        `${show(page.url)}  (${page.how}, depth ${page.depth})  drawer: ${drawerText(page.drawer)}`,
+      );
+      if (page.problem) lines.push(`  ${page.problem}`);
+      if (page.rows.length === 0) continue;
+      lines.push(
+        ...table(
+          ['via', 'target', 'rule', 'the app will'],
+          page.rows.map((row) => [
+            row.via,
+            show(row.target),
+            row.rule,
+            describe(row.outcome, page.drawer, show) +
+              (row.notFollowed ? ` (${row.notFollowed})` : '') +
+              (row.findings.length ? ` [${row.findings.map((f) => f.kind).join(', ')}]` : ''),
+          ]),
+          [12, 56, 26],
+        ),
+      );
+    }
+  }
+  lines.push('', `Findings (${findings.length})`);
+  if (findings.length === 0) lines.push('  none');
+  const ordered = [...findings].sort(
+    (a, b) => severities.indexOf(b.severity) - severities.indexOf(a.severity),
+  );
+  for (const finding of ordered) {
+    const pages = finding.pages.map(show);
+    lines.push(
+      `  ${finding.severity.padEnd(7)}  ${findingKinds[finding.kind].title}: ${show(finding.subject)}`,
+      `           ${redact(finding.message)}`,
+      `           on ${pages.length === 1 ? 'the page' : `${pages.length} pages:`} ${cut(pages.join(', '), 160)}`,
+    );
+  }
+  return lines;
+}
+
+/** One JSON text per finding, addresses in full (and redacted). */
+export function jsonReport({ findings, secrets }) {
+  const redact = redactor(secrets);
+  return findings.map((f) =>
+    JSON.stringify({
+      kind: f.kind,
+      severity: f.severity,
+      subject: redact(f.subject),
+      message: redact(f.message),
+      pages: f.pages.map(redact),
+    }),
+  );
+}
+
+/** Whether a finding reaches `failOn` ("none" fails nothing). */
+export const fails = (findings, failOn) =>
+  failOn !== 'none' &&
+  findings.some((f) => severities.indexOf(f.severity) >= severities.indexOf(failOn));
