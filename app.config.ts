@@ -1,5 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The app's white and brand blue (src/config/theme.ts; the config loader reads no app modules).
+const white = '#ffffff';
+const brand = '#024080';
+
 // The company site the app shows. Builds for another site set
 // QUORVANE_SITE_BASE_URL (scheme and host only, no trailing "/").
 const siteBaseUrl = (process.env.QUORVANE_SITE_BASE_URL ?? 'https://www.quorvane.com').replace(
@@ -15,7 +19,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',
-  backgroundColor: '#ffffff',
+  backgroundColor: white,
   ios: {
     bundleIdentifier: 'com.quorvane.app',
     supportsTablet: false,
@@ -30,15 +34,28 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.quorvane.app',
-    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#024080' },
+    // The icon's own blue behind the adaptive icon's white mark, as on iOS.
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: brand },
     permissions: [
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.CAMERA',
     ],
   },
-  web: { bundler: 'metro' },
+  web: { bundler: 'metro', favicon: './assets/icon.png' },
   plugins: [
+    // The launch screen shows what the app's splash shows as it starts: the
+    // logo on white, 40% of the screen's width wide. The launch screen takes
+    // one fixed width, that of a phone 390 points wide.
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/logo.png',
+        imageWidth: 156,
+        resizeMode: 'contain',
+        backgroundColor: white,
+      },
+    ],
     'expo-secure-store',
     'expo-font',
     [

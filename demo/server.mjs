@@ -11,7 +11,8 @@
 // below). DEMO_LOG=1 logs each request's method, path
 // and status (never its query, which may carry the login key).
 
-import { createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { createReadStream, statSync } from 'node:fs';
 import { randomBytes, randomInt } from 'node:crypto';
 import { dirname, extname, join, resolve, sep } from 'node:path';
@@ -189,17 +190,19 @@ ${links([
   );
 }
 
+// Customers whose names are not spelt as their e-mail is.
+const NAMES = { 'zoe.angstrom': ['Zoë', 'Ångström'] };
+
 // A customer's name and picture, made up from the e-mail's local part:
-// "ann.lee+rides@…" is Ann Lee with the picture ann.png.
+// "ann.lee+rides@…" is Ann Lee with the picture ann.png. The site sends the
+// name percent-encoded in UTF-8, words joined by "%20".
 function customerFrom(email) {
-  const words = email
-    .split('@')[0]
-    .split('+')[0]
-    .split(/[^A-Za-z0-9]+/)
-    .filter(Boolean);
+  const local = email.split('@')[0].split('+')[0];
+  const words = local.split(/[^A-Za-z0-9]+/).filter(Boolean);
   if (words.length === 0) return { name: 'Guest', pic: 'guest.png' };
-  const name = words.map((w) => w[0].toUpperCase() + w.slice(1).toLowerCase()).join('%20');
-  return { name, pic: `${words[0].toLowerCase()}.png` };
+  const spelt =
+    NAMES[local.toLowerCase()] ?? words.map((w) => w[0].toUpperCase() + w.slice(1).toLowerCase());
+  return { name: spelt.map(encodeURIComponent).join('%20'), pic: `${words[0].toLowerCase()}.png` };
 }
 
 // The login result carries the customer's data in the query, item by item,
@@ -488,6 +491,7 @@ ${links([['/mobile-app', 'Back to home']])}`,
 <label>Phone<input type="tel" name="phone" value="+44 1234 567890"></label>
 <button class="btn secondary" type="submit">Request a callback</button>
 </form>
+${links([['/mobile-app/browser-cases.php', 'Browser cases']])}
 <script>
 const topics = ${JSON.stringify(Object.fromEntries(Object.entries(HELP_TOPICS).map(([k, [, text]]) => [k, text])))};
 const answer = document.getElementById('answer');
@@ -600,6 +604,73 @@ ${q.q ? `<p class="muted">No results for “${esc(q.q)}”.</p>` : ''}`,
       `<div class="card"><b>${esc(b.from)} → ${esc(b.to)}</b><div class="muted">${esc(b.when)}</div></div>`,
     );
   },
+});
+
+// ---------------------------------------------------------------------------
+// Pages that try what a browser shows the app least willingly: a login that
+// reaches its result by server redirects, a frame inside a page whose links
+// aim at the whole page, and a key pressed inside that frame.
+
+// One-time tickets for the redirect hop, so that the login key is not in it.
+const redirectTickets = new Map();
+
+Object.assign(routes, {
+  '/mobile-app/browser-cases.php': () =>
+    page(
+      'Browser cases',
+      `<p>Pages that a browser runs differently from the phones.</p>${links([
+        ['/mobile-app/login-redirects.php', 'Log in through redirects'],
+        ['/mobile-app/framed.php', 'A page with a frame'],
+      ])}`,
+    ),
+
+  '/mobile-app/login-redirects.php': (req, q) =>
+    page(
+      'Log in through redirects',
+      `<form action="/mobile-app/login-check-redirects" method="post">
+<input type="hidden" name="dk" value="${esc(q.dk ?? '')}">
+<label>E-mail<input type="email" name="email" autocomplete="username" required></label>
+<label>Password<input type="password" name="password" autocomplete="current-password" required></label>
+<button class="btn" type="submit">Log in</button>
+</form>`,
+    ),
+
+  // The form's post answers with a redirect, and that one with another, to
+  // the login result: no page of the chain runs a script.
+  '/mobile-app/login-check-redirects'(req) {
+    const q = req.method === 'POST' ? formFields(req) : {};
+    if (!q.email || !q.password)
+      return { status: 303, location: '/mobile-app/login-redirects.php' };
+    const ticket = randomBytes(8).toString('hex');
+    redirectTickets.set(ticket, loginResultUrl(originOf(req), q.email));
+    return { status: 303, location: `/mobile-app/signing-in?t=${ticket}` };
+  },
+
+  '/mobile-app/signing-in'(req, q) {
+    const next = redirectTickets.get(q.t);
+    redirectTickets.delete(q.t);
+    return next
+      ? { status: 302, location: next }
+      : { status: 303, location: '/mobile-app/login-redirects.php' };
+  },
+
+  '/mobile-app/framed.php': () =>
+    page(
+      'A page with a frame',
+      `<p>The box below is a frame of this site.</p>
+<iframe src="/mobile-app/frame-inner.php" title="Opening hours" style="width:100%;height:260px;border:1px solid #dde3ec;border-radius:10px"></iframe>`,
+    ),
+
+  '/mobile-app/frame-inner.php': () => ({
+    status: 200,
+    html: layout(
+      'Opening hours',
+      `<p>We answer every day from 6:00 to 23:00.</p>
+<p><a href="/mobile-app/frame-inner.php?more=1">More times</a> (in this box)</p>
+<p><a id="whole" href="/mobile-app/contact.php" target="_top">Contact us</a> (the whole page)</p>
+<label>Your postcode<input name="postcode"></label>`,
+    ),
+  }),
 });
 
 function termsPage() {
@@ -729,6 +800,54 @@ const CONTENT_TYPES = {
   '.pdf': 'application/pdf',
 };
 
+// With DEMO_APP_PROXY (npm run web) the app comes from the Expo dev server at
+// that address instead of an export: its bundles, assets and hot-reload
+// sockets pass through this server, so the app and the site share one origin.
+const appProxy = process.env.DEMO_APP_PROXY ? new URL(process.env.DEMO_APP_PROXY) : null;
+
+function proxyApp(req, res) {
+  const upstream = httpRequest(
+    {
+      host: appProxy.hostname,
+      port: appProxy.port,
+      method: req.method,
+      path: req.url,
+      headers: req.headers,
+    },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    },
+  );
+  upstream.on('error', () => {
+    if (res.headersSent) return res.destroy();
+    send(res, req.method === 'HEAD', {
+      status: 502,
+      html: layout(
+        'App not running',
+        '<h1>App not running</h1><p>The Expo dev server is not answering yet; reload in a moment.</p>',
+      ),
+    });
+  });
+  if (req.body !== undefined) upstream.end(req.body);
+  else req.pipe(upstream);
+}
+
+function proxySocket(req, socket, head) {
+  const upstream = connect(Number(appProxy.port), appProxy.hostname, () => {
+    const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
+    for (let i = 0; i < req.rawHeaders.length; i += 2) {
+      lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+    }
+    upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
+    if (head.length) upstream.write(head);
+    upstream.pipe(socket);
+    socket.pipe(upstream);
+  });
+  upstream.on('error', () => socket.destroy());
+  socket.on('error', () => upstream.destroy());
+}
+
 function appFile(pathname) {
   let relative;
   try {
@@ -821,7 +940,18 @@ const server = createServer(async (req, res) => {
   const site = siteResponse(req, pathname);
   if (site) return send(res, head, site);
   if (isSitePath(pathname)) return send(res, head, notFound(pathname));
+  if (appProxy) return proxyApp(req, res);
   return appResponse(res, pathname, head);
+});
+
+if (appProxy) server.on('upgrade', proxySocket);
+
+server.on('error', (error) => {
+  if (error.code !== 'EADDRINUSE') throw error;
+  console.error(
+    `Quorvane demo: port ${port} is in use; stop what holds it, or choose another: PORT=${port + 1}`,
+  );
+  process.exit(1);
 });
 
 server.listen(port, '127.0.0.1', () => {

@@ -204,6 +204,13 @@ export async function startApp(t, contextOptions = {}, { initScript } = {}) {
   const page = await context.newPage();
   const problems = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  // A clean console is part of a clean app: a warning or an error in the app or
+  // in a page of the site (a failed load among them) is a problem of the journey.
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') {
+      problems.push(`console ${message.type()}: ${message.text()}`);
+    }
+  });
   await page.goto(site.base + '/');
   return { page, context, site, problems };
 }
@@ -267,6 +274,12 @@ export async function openDrawer(page) {
   return drawer;
 }
 
+/** Where each entry's label starts in the open drawer, from the screen's left edge. */
+export const labelStarts = (drawer) =>
+  drawer
+    .locator('[data-testid^="drawer-entry-"] > [dir="auto"]')
+    .evaluateAll((labels) => labels.map((label) => label.getBoundingClientRect().left));
+
 /** Taps the drawer's entry with `key` (drawer-entry-<key>). */
 export async function tapDrawerEntry(page, key) {
   const drawer = await openDrawer(page);
@@ -301,6 +314,28 @@ export async function logInThroughDrawer(page, email = 'ann.lee@example.com') {
   await frame.waitForURL(`${mobileAppUrl}/`);
   await pageShows(page, frame, 'Home');
   return frame;
+}
+
+/**
+ * The serious and critical findings of an axe-core audit of the app's own
+ * document as it stands (the site's pages in the frames are the site's), as
+ * "rule: target" lines. axe runs from node_modules: nothing is fetched.
+ */
+export async function auditFindings(page) {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ path: join(repoRoot, 'node_modules', 'axe-core', 'axe.min.js') });
+  }
+  const violations = await page.evaluate(async () => {
+    const result = await window.axe.run(document, { iframes: false, resultTypes: ['violations'] });
+    return result.violations.map(({ id, impact, nodes }) => ({
+      id,
+      impact,
+      targets: nodes.map((node) => node.target.join(' ')),
+    }));
+  });
+  return violations
+    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+    .flatMap(({ id, targets }) => targets.map((target) => `${id}: ${target}`));
 }
 
 /** What the app keeps in the browser's storages (AsyncStorage's and the login key's). */

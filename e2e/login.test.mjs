@@ -5,6 +5,8 @@ import { test } from 'node:test';
 
 import {
   appBarTitleIs,
+  auditFindings,
+  labelStarts,
   frameUrl,
   logInThroughDrawer,
   mobileAppUrl,
@@ -19,11 +21,15 @@ import {
 } from './app.mjs';
 
 test('a login through the drawer shows the logged-in drawer, and a reload logs in again', async (t) => {
-  const { page, problems } = await startAndLogIn(t);
+  const { page, problems } = await startAndLogIn(t, 'zoe.angstrom@example.com');
   const drawer = await openDrawer(page);
   await drawer.getByTestId('drawer-profile').waitFor();
-  assert.equal(await drawer.getByTestId('profile-name').innerText(), 'Ann Lee');
-  assert.equal(await drawer.getByTestId('profile-email').innerText(), 'ann.lee@example.com');
+  // The site sends the name percent-encoded; the drawer shows it decoded.
+  assert.equal(await drawer.getByTestId('profile-name').innerText(), 'Zoë Ångström');
+  assert.equal(await drawer.getByTestId('profile-email').innerText(), 'zoe.angstrom@example.com');
+  const starts = await labelStarts(drawer);
+  assert.equal(starts.length, 6);
+  assert.equal(new Set(starts).size, 1, `labels start at ${starts}`);
   const picture = drawer.getByTestId('profile-picture-image');
   // React Native's image on the web: a hidden <img> beside the drawn picture.
   const image = picture.locator('img');
@@ -33,15 +39,18 @@ test('a login through the drawer shows the logged-in drawer, and a reload logs i
   );
   assert.equal(
     await image.getAttribute('src'),
-    `${siteBaseUrl}/assets/images/customers-profile/ann.png`,
+    `${siteBaseUrl}/assets/images/customers-profile/zoe.png`,
   );
   await screenshot(page, 'drawer-logged-in');
+  assert.deepEqual(await auditFindings(page), []);
 
   // The e-mail sits with the other preferences; the login key only in the tab's session.
   const before = await storages(page);
   const email = before.local.email;
   const key = before.session['quorvane.key'];
-  assert.equal(email, 'ann.lee@example.com');
+  assert.equal(email, 'zoe.angstrom@example.com');
+  // Stored as the site sent it.
+  assert.equal(before.local.name, 'Zo%C3%AB%20%C3%85ngstr%C3%B6m');
   assert.match(key, /^[0-9a-f]{32}$/);
   assert.ok(
     !Object.values(before.local).some((value) => value.includes(key)),
@@ -58,15 +67,26 @@ test('a login through the drawer shows the logged-in drawer, and a reload logs i
   await pageShows(page, frame, 'Home');
   assert.equal(await frameUrl(frame), `${mobileAppUrl}/`);
   const again = await openDrawer(page);
-  assert.equal(await again.getByTestId('profile-name').innerText(), 'Ann Lee');
+  assert.equal(await again.getByTestId('profile-name').innerText(), 'Zoë Ångström');
   assert.deepEqual(problems, []);
 });
 
-test('logout shows the login title and the logged-out drawer, and forgets the login', async (t) => {
+test('the bell keeps no focus ring after Escape, and logout shows the login title and the logged-out drawer and forgets the login', async (t) => {
   const { page, problems } = await startAndLogIn(t);
+  // The bell, tapped and then left by Escape, shows no focus ring.
+  await page.getByTestId('notifications').tap();
+  await appBarTitleIs(page, 'Notifications');
+  const frame = await webViewFrame(page);
+  await pageShows(page, frame, 'Notifications');
+  await page.keyboard.press('Escape');
+  await pageShows(page, frame, 'Home');
+  assert.equal(
+    await page.getByTestId('notifications').evaluate((bell) => bell.matches(':focus-visible')),
+    false,
+  );
+
   await tapDrawerEntry(page, 'logout');
   await appBarTitleIs(page, 'Login');
-  const frame = await webViewFrame(page);
   await pageShows(page, frame, 'Signed out');
 
   const drawer = await openDrawer(page);
@@ -80,11 +100,11 @@ test('logout shows the login title and the logged-out drawer, and forgets the lo
   assert.deepEqual(problems, []);
 });
 
-async function startAndLogIn(t) {
+async function startAndLogIn(t, email) {
   const started = await startApp(t);
   const frame = await webViewFrame(started.page);
   await pageShows(started.page, frame, 'Home');
-  await logInThroughDrawer(started.page);
+  await logInThroughDrawer(started.page, email);
   await appBarTitleIs(started.page, 'Home');
   return started;
 }

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
+  auditFindings,
   frameUrl,
   logInThroughDrawer,
   mobileAppUrl,
@@ -36,6 +37,7 @@ test('going offline raises the offline dialog over the page, and coming back clo
   );
   assert.ok(loaded.includes('Inter_700Bold') && loaded.includes('Inter_400Regular'), `${loaded}`);
   await screenshot(page, 'offline');
+  assert.deepEqual(await auditFindings(page), []);
   // OK does nothing while the browser is offline.
   await page.getByTestId('network-dialog-ok').tap();
   // A close would take the dialog away within its 300 ms exit: it must still be there after that.

@@ -4,6 +4,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
+  auditFindings,
+  labelStarts,
   appBarTitleIs,
   frameUrl,
   handedOff,
@@ -52,6 +54,7 @@ test('a fresh start with the position granted opens the home page with it in the
     height: phone.viewport.height - bar.y - bar.height,
   });
   await screenshot(page, 'home');
+  assert.deepEqual(await auditFindings(page), []);
   assert.deepEqual(problems, []);
 });
 
@@ -62,8 +65,13 @@ test('a fresh start with the position refused opens the plain home page', async 
 
   assert.equal(await frameUrl(frame), `${mobileAppUrl}/`);
   assert.match(await frame.locator('#position').innerText(), /not shared/);
-  await openDrawer(page);
+  const drawer = await openDrawer(page);
+  // The labels start at one place, whatever the width of the icon before them.
+  const starts = await labelStarts(drawer);
+  assert.equal(starts.length, 5);
+  assert.equal(new Set(starts).size, 1, `labels start at ${starts}`);
   await screenshot(page, 'drawer-logged-out');
+  assert.deepEqual(await auditFindings(page), []);
   assert.deepEqual(problems, []);
 });
 

@@ -47,13 +47,28 @@ function targetOf(element: HTMLAnchorElement | HTMLAreaElement | HTMLFormElement
   );
 }
 
+/** Whether `doc`, or a readable frame inside it, has a frame named `name`. */
+function hasFrameNamed(doc: Document, name: string): boolean {
+  for (const element of doc.querySelectorAll<HTMLIFrameElement>('iframe, frame')) {
+    if (element.name === name) return true;
+    try {
+      if (element.contentDocument && hasFrameNamed(element.contentDocument, name)) return true;
+    } catch {
+      // a frame of another origin: its frames are not for the app to know
+    }
+  }
+  return false;
+}
+
+let nextFrameName = 1;
+
 const isThisView = (target: string) => target === '' || target.toLowerCase() === '_self';
 
-/** Submits `form` into the frame it is in, whatever window it names. */
-function submitHere(form: HTMLFormElement, submitter: Submitter) {
+/** Submits `form` into the frame it is in (or the window named `into`), whatever window it names. */
+function submitHere(form: HTMLFormElement, submitter: Submitter, into = '_self') {
   const formTarget = form.getAttribute('target');
   const buttonTarget = submitter?.getAttribute('formtarget') ?? null;
-  form.setAttribute('target', '_self');
+  form.setAttribute('target', into);
   submitter?.removeAttribute('formtarget');
   try {
     form.requestSubmit(submitter);
@@ -106,6 +121,8 @@ const LOOKOUT_MS = 10_000;
 // Once the page shown is unloading, its successor is there within a task or
 // two: from then on the view looks at every turn of the event loop, briefly.
 const BURST_MS = 250;
+// Addresses asked about but not finished: enough for a chain of redirects.
+const KNOWN_MAX = 16;
 
 interface Lookout {
   before: Document | null;
@@ -143,9 +160,10 @@ class FrameDriver {
   private ownLoad: string | null;
   private watched = new WeakSet<Document>();
   private lookout: Lookout | null = null;
-  // Counts the view's mounts and unmounts: an answer promised to an earlier
-  // mount is dropped, so that an unmounted view starts no page.
-  private generation = 0;
+  // The addresses put to the app (or started by it) that have not finished
+  // yet: a page that finishes at another one got there by server redirects,
+  // of which the browser tells the page around the frame nothing.
+  private known = new Set<string>();
   private live = false;
 
   constructor(
@@ -178,8 +196,17 @@ class FrameDriver {
     this.started(url);
   }
 
+  /** Notes an address the app has heard of; only the last few are kept. */
+  private know(url: string) {
+    this.known.delete(withoutFragment(url));
+    this.known.add(withoutFragment(url));
+    const oldest = this.known.values().next().value;
+    if (this.known.size > KNOWN_MAX && oldest !== undefined) this.known.delete(oldest);
+  }
+
   started(url: string) {
     if (!this.live) return;
+    this.know(url);
     // The frame takes its permissions from this attribute as each of its
     // navigations begins: set here, before the page's navigation goes on.
     this.frame?.setAttribute('allow', allowFor(this.props.current, url));
@@ -188,6 +215,7 @@ class FrameDriver {
   }
 
   private decide(url: string): boolean {
+    this.know(url);
     return ask(this.props.current, url);
   }
 
@@ -197,7 +225,12 @@ class FrameDriver {
     if (doc) this.attach(doc);
     this.stopLookout();
     this.ownLoad = null;
-    this.props.current.onPageFinished?.(doc?.location.href ?? this.frame?.src ?? '');
+    const url = doc?.location.href ?? this.frame?.src ?? '';
+    // A page reached by redirects (a login posted to the site that ends on its
+    // login result) is put to the app now that its address is known. It is
+    // shown already: the answer cannot stop it, but the app still acts on it.
+    if (doc && !this.known.delete(withoutFragment(url))) ask(this.props.current, url);
+    this.props.current.onPageFinished?.(url);
   }
 
   setFrame(element: HTMLIFrameElement | null) {
@@ -208,12 +241,10 @@ class FrameDriver {
   }
 
   open() {
-    this.generation += 1;
     this.live = true;
   }
 
   dispose() {
-    this.generation += 1;
     this.live = false;
     this.stopLookout();
   }
@@ -388,8 +419,22 @@ class FrameDriver {
       this.letGo(url);
     });
 
-    // Escape is the app's back action (a key pressed in the page stays in the
-    // frame's window): handed to the app's window unless the page has used it.
+    this.passEscape(win);
+
+    // window.open: decided like any navigation and shown in this view.
+    win.open = (url?: string | URL) => {
+      const href = url === undefined ? null : absolute(String(url), doc.location.href);
+      if (href && this.decide(href)) this.loadUrl(href);
+      return null;
+    };
+
+    this.watchFramesIn(doc, win);
+  }
+
+  // Escape is the app's back action (a key pressed in the page, or in a frame
+  // inside it, stays in that frame's window): handed to the app's window
+  // unless the page has used it.
+  private passEscape(win: Window) {
     afterPage(win, 'keydown', (event) => {
       if (event.key !== 'Escape' || event.defaultPrevented || !this.frame) return;
       const { repeat, isComposing } = event;
@@ -402,18 +447,128 @@ class FrameDriver {
       });
       if (!this.frame.dispatchEvent(copy)) event.preventDefault();
     });
-
-    // window.open: decided like any navigation and shown in this view.
-    win.open = (url?: string | URL) => {
-      const href = url === undefined ? null : absolute(String(url), doc.location.href);
-      if (href && this.decide(href)) this.loadUrl(href);
-      return null;
-    };
   }
+
+  /**
+   * Frames of the app's origin inside the page (`top` is the page's window).
+   * What they aim at the view (a link or form for `_top`, for the page from
+   * a frame of it, for a new window) is put to the app as the page's own
+   * navigations are; what they load into themselves is theirs.
+   */
+  private watchFramesIn(doc: Document, top: Window) {
+    const watch = (element: Element | null) => {
+      if (!element || !/^i?frame$/i.test(element.tagName)) return;
+      let inner: Document | null = null;
+      try {
+        inner = (element as HTMLIFrameElement).contentDocument;
+      } catch {
+        // a frame of another origin: the browser's own
+      }
+      if (inner) this.attachFrame(inner, top);
+    };
+    // A frame's load does not bubble, and stops at the document: caught there as it goes down.
+    doc.addEventListener('load', (event) => watch(event.target as Element), true);
+    doc.querySelectorAll('iframe, frame').forEach(watch);
+  }
+
+  private attachFrame(doc: Document, top: Window) {
+    if (this.watched.has(doc)) return;
+    this.watched.add(doc);
+    const win = doc.defaultView;
+    if (!win) return;
+
+    // Where a frame's link or form goes, when it goes to the view: its target
+    // is the page's window, or a window that does not exist (the app opens
+    // new windows in the view).
+    const aimsAtView = (target: string, newWindow: boolean) => {
+      const name = target.toLowerCase();
+      if (newWindow || name === '_top' || name === '_blank') return true;
+      if (name === '' || name === '_self') return false;
+      if (name === '_parent') return win.parent === top;
+      return !hasFrameNamed(top.document, target);
+    };
+
+    const follow = (event: MouseEvent, newWindow: boolean) => {
+      if (event.defaultPrevented) return;
+      const link = (event.target as Element | null)?.closest?.('a[href], area[href]') as
+        HTMLAnchorElement | HTMLAreaElement | null;
+      if (!link || /^javascript:/i.test(link.href)) return;
+      if (!aimsAtView(targetOf(link), newWindow)) return;
+      event.preventDefault();
+      if (this.decide(link.href)) this.loadUrl(link.href);
+    };
+    afterPage(win, 'click', (event) => {
+      if (event.button === 0) follow(event, withModifier(event));
+    });
+    afterPage(win, 'auxclick', (event) => {
+      if (event.button === 1) follow(event, true);
+    });
+
+    const passing = new WeakSet<HTMLFormElement>();
+    afterPage(win, 'submit', (event) => {
+      const form = event.target as HTMLFormElement;
+      if (passing.delete(form)) return;
+      const submitter = (event as SubmitEvent).submitter as Submitter;
+      const method = (submitter?.getAttribute('formmethod') ?? form.method).toLowerCase();
+      if (event.defaultPrevented || method === 'dialog') return;
+      if (!aimsAtView(submitter?.getAttribute('formtarget') ?? targetOf(form), false)) return;
+      const action = absolute(
+        submitter?.hasAttribute('formaction') ? submitter.formAction : form.action,
+        doc.location.href,
+      );
+      if (!action) return;
+      event.preventDefault();
+      if (method === 'get') {
+        const target = new URL(action);
+        const fields = new URLSearchParams();
+        for (const [name, value] of new FormData(form, submitter)) {
+          fields.append(name, typeof value === 'string' ? value : value.name);
+        }
+        target.search = fields.toString();
+        if (this.decide(target.href)) this.loadUrl(target.href);
+        return;
+      }
+      // A POST carries its body: once allowed, the same form is sent into the
+      // view's frame by its name.
+      if (!this.decide(action) || !this.frame) return;
+      const frame = this.frame;
+      if (!frame.name) frame.name = `quorvane-view-${nextFrameName++}`;
+      // Not from within this submit event: a form that is being submitted ignores a second request.
+      setTimeout(() => {
+        if (!form.isConnected) return;
+        this.letGo(action);
+        passing.add(form);
+        submitHere(form, submitter, frame.name);
+      }, 0);
+    });
+
+    this.passEscape(win);
+    this.watchFramesIn(doc, top);
+  }
+}
+
+// Said once: a site of another origin than the app's is shown but not watched
+// (a build for the live site opened in a browser), and nothing else would say so.
+let otherOriginNoted = false;
+function noteOtherOrigin(url: string) {
+  if (otherOriginNoted) return;
+  let origin: string;
+  try {
+    origin = new URL(url, window.location.href).origin;
+  } catch {
+    return;
+  }
+  if (origin === window.location.origin) return;
+  otherOriginNoted = true;
+  console.log(
+    `web view: the site ${origin} is not of this app's origin ${window.location.origin}, so` +
+      ' its navigations cannot be watched; `npm run web` runs the app with the stand-in site on one origin',
+  );
 }
 
 function WebViewImpl(props: WebViewProps) {
   const { initialUrl } = props;
+  noteOtherOrigin(initialUrl);
   const handlers = useRef(props);
   useLayoutEffect(() => {
     handlers.current = props;

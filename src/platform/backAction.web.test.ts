@@ -28,9 +28,26 @@ describe('the Escape key as the back action in a browser', () => {
     expect(asked).toEqual(['screen']);
   });
 
-  it('leaves a press nobody handles to the browser', () => {
+  it.each([
+    ['takes the focus from a button of the app', 'button', true],
+    ['leaves the focus in a page of the web view', 'iframe', false],
+  ])('%s once it has handled the key', (_name, tag, blurred) => {
+    const element = document.body.appendChild(document.createElement(tag));
+    element.tabIndex = 0;
+    element.focus();
+    unsubscribes.push(backAction.subscribe(() => true));
+    press();
+    expect(document.activeElement === element).toBe(!blurred);
+    element.remove();
+  });
+
+  it('leaves a press nobody handles to the browser, and the focus where it is', () => {
+    const button = document.body.appendChild(document.createElement('button'));
+    button.focus();
     unsubscribes.push(backAction.subscribe(() => false));
     expect(press().defaultPrevented).toBe(false);
+    expect(document.activeElement).toBe(button);
+    button.remove();
   });
 
   it.each<[string, KeyboardEventInit]>([

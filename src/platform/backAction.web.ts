@@ -14,6 +14,11 @@ function onKeyDown(event: KeyboardEvent) {
   for (const { handler } of [...handlers].reverse()) {
     if (handler()) {
       event.preventDefault();
+      // The app has moved on: a button tapped before (the bell) would otherwise
+      // light up its focus ring now, as a key was pressed. A page in the web
+      // view keeps the focus it has.
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && focused.tagName !== 'IFRAME') focused.blur();
       return;
     }
   }

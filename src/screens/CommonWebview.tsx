@@ -33,7 +33,7 @@ import {
 } from '../rules/mainFrame';
 import { AppBar } from '../widgets/AppBar';
 import { MainDrawer } from '../widgets/MainDrawer';
-import { SafeScreen } from '../widgets/SafeScreen';
+import { hiddenFromScreenReaders, SafeScreen } from '../widgets/SafeScreen';
 
 // Unencrypted images inside the site's pages still load; unencrypted scripts do not.
 export const mainWebViewOptions: WebViewOptions = {
@@ -147,8 +147,11 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
         leading="menu"
         onLeading={() => setDrawerOpen(true)}
         onBell={drawer.isLoggedIn ? () => void apply(bellOutcome(site)) : undefined}
+        covered={drawerOpen}
       />
-      <View style={styles.body}>{WebViewPage(drawer, profile)}</View>
+      <View style={styles.body} {...hiddenFromScreenReaders(drawerOpen)}>
+        {WebViewPage(drawer, profile)}
+      </View>
       <MainDrawer
         open={drawerOpen}
         onClose={closeDrawer}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../config/theme';
 import { Icon } from '../platform/Icon';
+import { hiddenFromScreenReaders } from './SafeScreen';
 
 const leadingButtons = {
   menu: { icon: 'menu', label: 'Open menu', testID: 'open-menu' },
@@ -15,16 +16,19 @@ export function AppBar({
   leading,
   onLeading,
   onBell,
+  covered = false,
 }: {
   title: string;
   leading: keyof typeof leadingButtons;
   onLeading(): void;
   /** Shows the bell; without it the bar has none. */
   onBell?: () => void;
+  /** A modal layer (the open drawer) lies over the bar. */
+  covered?: boolean;
 }) {
   const button = leadingButtons[leading];
   return (
-    <View style={styles.bar} testID="app-bar">
+    <View style={styles.bar} testID="app-bar" {...hiddenFromScreenReaders(covered)}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={button.label}

@@ -1,7 +1,14 @@
 // The layer of the one overlay above every screen: the spinner with its
 // status text, and the toasts.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Animated,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import {
   fadeMs,
@@ -40,9 +47,12 @@ function ToastView({ toast }: { toast: Toast }) {
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver }).start();
   }, [opacity]);
+  // A toast is not focused or touched: screen readers are told of it, as of
+  // the platforms' own (a browser reads it from its status role).
+  useEffect(() => AccessibilityInfo.announceForAccessibility(toast.text), [toast]);
   return (
     <View style={[styles.toastArea, toastPlacement[toast.position]]} pointerEvents="none">
-      <Animated.View style={[styles.toast, { opacity }]} accessibilityLiveRegion="polite">
+      <Animated.View style={[styles.toast, { opacity }]} role="status">
         <Text style={styles.toastText}>{toast.text}</Text>
       </Animated.View>
     </View>

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,6 +20,44 @@ import { colors } from '../config/theme';
 const slideMs = 250;
 const scrimOpacity = 0.54;
 const lineGrey = '#9E9E9E';
+// A browser has no native animation driver; asking for one there only earns a warning.
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * The name as the site sends it, percent-encoded UTF-8 ("Zo%C3%AB%20Lee"),
+ * decoded for the eye. An escape that is no character stays as written, so a
+ * name with a plain "%" in it shows as it was sent.
+ */
+export function shownName(name: string): string {
+  return name.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    let shown = '';
+    for (let at = 0; at < run.length;) {
+      const lead = parseInt(run.slice(at + 1, at + 3), 16);
+      const bytes =
+        lead < 0x80
+          ? 1
+          : lead >= 0xc2 && lead <= 0xf4
+            ? lead < 0xe0
+              ? 2
+              : lead < 0xf0
+                ? 3
+                : 4
+            : 0;
+      const escape = run.slice(at, at + 3 * bytes);
+      let character: string | null = null;
+      if (bytes > 0 && escape.length === 3 * bytes) {
+        try {
+          character = decodeURIComponent(escape);
+        } catch {
+          // not a whole UTF-8 character: left as written
+        }
+      }
+      shown += character ?? run.slice(at, at + 3);
+      at += character === null ? 3 : escape.length;
+    }
+    return shown;
+  });
+}
 
 export interface DrawerProfile {
   pic: string;
@@ -55,7 +94,7 @@ export function MainDrawer(props: MainDrawerProps) {
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: slideMs,
-      useNativeDriver: true,
+      useNativeDriver,
     });
     animation.start(({ finished }) => {
       if (finished && !open) setDrawn(false);
@@ -67,13 +106,21 @@ export function MainDrawer(props: MainDrawerProps) {
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, scrimOpacity] });
+  // Every label starts at one place: each icon sits centred in a slot as wide as the widest.
+  const iconSlot = Math.max(...props.entries.map((entry) => entry.icon.size));
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={open ? 'auto' : 'none'}
+      role="navigation"
+      aria-label="Menu"
+    >
       <Animated.View style={[styles.scrim, { opacity }]} />
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}
+        accessibilityRole="button"
         accessibilityLabel="Close menu"
         testID="drawer-scrim"
       />
@@ -91,6 +138,7 @@ export function MainDrawer(props: MainDrawerProps) {
               <Entry
                 key={entry.key}
                 entry={entry}
+                iconSlot={iconSlot}
                 highlighted={entry.key === props.highlighted}
                 onPress={() => props.onEntry(entry)}
               />
@@ -132,7 +180,8 @@ function LoggedInHeader({ onTitle, onProfile, profile, pictureUrl }: MainDrawerP
       <Pressable
         onPress={onProfile}
         accessibilityRole="button"
-        accessibilityLabel="Profile"
+        // Named by what it shows (the name and e-mail), as the eye reads it.
+        accessibilityHint="Opens your profile"
         testID="drawer-profile"
         style={styles.profileRow}
       >
@@ -148,7 +197,7 @@ function LoggedInHeader({ onTitle, onProfile, profile, pictureUrl }: MainDrawerP
         </View>
         <View style={[styles.profileText, { width: width * 0.55 }]}>
           <Text style={styles.name} numberOfLines={1} testID="profile-name">
-            {profile.name.replaceAll('%20', ' ')}
+            {shownName(profile.name)}
           </Text>
           <Text style={styles.email} numberOfLines={1} testID="profile-email">
             {profile.email}
@@ -161,10 +210,12 @@ function LoggedInHeader({ onTitle, onProfile, profile, pictureUrl }: MainDrawerP
 
 function Entry({
   entry,
+  iconSlot,
   highlighted,
   onPress,
 }: {
   entry: DrawerEntry;
+  iconSlot: number;
   highlighted: boolean;
   onPress(): void;
 }) {
@@ -177,7 +228,9 @@ function Entry({
       testID={`drawer-entry-${entry.key}`}
       style={[styles.entry, highlighted && styles.highlighted]}
     >
-      <Icon name={entry.icon.name} size={entry.icon.size} color={colors.ink} />
+      <View style={[styles.iconSlot, { width: iconSlot }]} testID="drawer-icon-slot">
+        <Icon name={entry.icon.name} size={entry.icon.size} color={colors.ink} />
+      </View>
       <Text style={styles.label}>{entry.label}</Text>
     </Pressable>
   );
@@ -213,5 +266,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   highlighted: { backgroundColor: colors.highlight },
+  iconSlot: { alignItems: 'center' },
   label: { color: colors.ink, fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { AccessibilityInfo, BackHandler } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { locationService } from '../platform/LocationService';
 import { site } from '../platform/appConfig';
@@ -246,5 +247,42 @@ describe('the dialog among the screens', () => {
     expect(
       drawnAbove(screen.getByTestId('loading-overlay'), screen.getByTestId('network-dialog')),
     ).toBe(true);
+  });
+});
+
+describe('the dialog, for screen readers', () => {
+  /** Whether TalkBack skips `node`: a view around it hides what it holds. */
+  const hiddenFromTalkBack = (node: ReactTestInstance) => {
+    for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+      if (at.props.importantForAccessibility === 'no-hide-descendants') return true;
+    }
+    return false;
+  };
+
+  it('is announced, and hides the screen beneath it until it closes', async () => {
+    network = fakeNetwork('wifi');
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await startApp();
+    const [page] = nativeWebViews();
+    expect(hiddenFromTalkBack(page)).toBe(false);
+
+    await network.report('none');
+    expect(announce).toHaveBeenCalledWith('No Connection. Please check your internet connection');
+    expect(hiddenFromTalkBack(page)).toBe(true);
+    expect(hiddenFromTalkBack(screen.getByTestId('network-dialog-ok'))).toBe(false);
+
+    await network.report('wifi');
+    await advance(300);
+    expect(hiddenFromTalkBack(page)).toBe(false);
+  });
+
+  it('leaves a screen pushed above it as it is', async () => {
+    network = fakeNetwork('none');
+    await startApp();
+    // The main screen came above the dialog that the offline start raised over the splash.
+    expect(hiddenFromTalkBack(nativeWebViews()[0])).toBe(false);
+    expect(hiddenFromTalkBack(screen.getByTestId('splash', { includeHiddenElements: true }))).toBe(
+      true,
+    );
   });
 });

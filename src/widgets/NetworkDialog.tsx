@@ -2,8 +2,10 @@
 // by itself when Wi-Fi or mobile data is back.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   Easing,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,6 +20,12 @@ import { connectivityMonitor, type NetworkKind } from '../platform/ConnectivityM
 import { useInter } from '../platform/fonts';
 
 export const entranceMs = 300;
+
+const title = 'No Connection';
+const message = 'Please check your internet connection';
+
+// A browser has no native animation driver; asking for one there only earns a warning.
+const useNativeDriver = Platform.OS !== 'web';
 
 // The "ease" curve for the way up; the way down runs the same curve backwards
 // in time, which for a cubic Bézier is the curve turned end over end.
@@ -45,13 +53,13 @@ export function NetworkDialog({ onClosed }: { onClosed(): void }) {
           toValue,
           duration: entranceMs,
           easing: toValue === 1 ? easeUp : easeDown,
-          useNativeDriver: true,
+          useNativeDriver,
         }),
         Animated.timing(fade, {
           toValue,
           duration: entranceMs,
           easing: Easing.linear,
-          useNativeDriver: true,
+          useNativeDriver,
         }),
       ]).start(done);
     },
@@ -65,6 +73,9 @@ export function NetworkDialog({ onClosed }: { onClosed(): void }) {
   }, [animateTo]);
 
   useEffect(() => animateTo(1), [animateTo]);
+
+  // Screen readers say what came up; focus stays where it was.
+  useEffect(() => AccessibilityInfo.announceForAccessibility(`${title}. ${message}`), []);
 
   useEffect(() => {
     let discarded = false;
@@ -118,13 +129,16 @@ export function NetworkDialog({ onClosed }: { onClosed(): void }) {
             },
           ]}
           accessibilityViewIsModal
+          role="alertdialog"
+          aria-modal
+          aria-label={title}
           testID="network-dialog"
         >
           <ScrollView style={styles.column} contentContainerStyle={styles.content} bounces={false}>
             <Text style={[styles.title, bold]} accessibilityRole="header">
-              No Connection
+              {title}
             </Text>
-            <Text style={[styles.message, regular]}>Please check your internet connection</Text>
+            <Text style={[styles.message, regular]}>{message}</Text>
             <Pressable
               onPress={onOk}
               style={[styles.button, { width: width * 0.6 }]}

@@ -7,6 +7,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../config/theme';
+import { useDialogs, useWatch } from '../providers/SharedState';
 import { DialogLayer } from './DialogLayer';
 
 export function SafeScreen({
@@ -20,16 +21,34 @@ export function SafeScreen({
 }) {
   const insets = useSafeAreaInsets();
   const { key } = useRoute();
+  const underDialog = useWatch(useDialogs()).on(key).length > 0;
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
       <View style={[styles.statusBar, { height: insets.top }]} />
-      <View style={[styles.content, style]} testID={testID}>
+      <View
+        style={[styles.content, style]}
+        testID={testID}
+        role="main"
+        {...hiddenFromScreenReaders(underDialog)}
+      >
         {children}
       </View>
       <DialogLayer screenKey={key} />
     </View>
   );
 }
+
+/**
+ * Props for what a modal layer covers (the open drawer, the offline dialog):
+ * TalkBack and VoiceOver skip it, as they would on the platforms' own modals.
+ * Android has no modal flag of its own for a view; iOS keeps to the layer by
+ * its `accessibilityViewIsModal`, and a browser by the layer's `aria-modal`.
+ */
+export const hiddenFromScreenReaders = (hidden: boolean) =>
+  ({
+    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+    accessibilityElementsHidden: hidden,
+  }) as const;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
