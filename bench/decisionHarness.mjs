@@ -271,11 +271,38 @@ export function mainDecisions({ navigation, siteTexts, siteConfig, now }) {
     deviceType: 'android',
     stored: { readText: (key) => stored.get(key) },
   };
-  return runDecisions({
-    site,
-    texts: siteTexts.siteTexts(site),
-    order: navigation.mainRules.map((rule) => rule.name),
-    decide: (url) => navigation.decideMain(url, site, snapshot).rule,
-    now,
-  });
+  const decide = (url) => navigation.decideMain(url, site, snapshot).rule;
+  return {
+    ...runDecisions({
+      site,
+      texts: siteTexts.siteTexts(site),
+      order: navigation.mainRules.map((rule) => rule.name),
+      decide,
+      now,
+    }),
+    longLoginResults: longLoginResults(site, decide, now),
+  };
+}
+
+/**
+ * One decision of a login result of 16 KB (the longest the app takes: it is
+ * read whole) and of 100 KB (refused for its length), in microseconds: each
+ * repeated for 50 ms of the clock.
+ */
+function longLoginResults(site, decide, now) {
+  const ofLength = (length) => {
+    let url = `${site.mobileAppUrl}/l-result.php?e=ann@mail.example&k=${'k'.repeat(32)}&n=Ann`;
+    while (url.length < length) url += '&x';
+    return url.slice(0, length);
+  };
+  const timeOf = (url) => {
+    const start = now();
+    let count = 0;
+    do {
+      decide(url);
+      count += 1;
+    } while (now() - start < 50);
+    return ((now() - start) * 1000) / count;
+  };
+  return { kb16: timeOf(ofLength(16 * 1024)), kb100: timeOf(ofLength(100 * 1024)) };
 }

@@ -4,6 +4,8 @@
 //   main web view's rules, per URL of a corpus of site, gateway and hostile URLs.
 //   decision-floor-ratio: a pass of decisions over the corpus against a pass of
 //   the least string work the deciding rules need (see decisionHarness.mjs).
+//   decision-login-result-16kb-us / -100kb-us: one decision of a login result of
+//   16 KB (the longest the app reads) and of 100 KB (refused for its length).
 //   The same figures with -hermes: the same code in a Hermes VM.
 //
 //   node bench/decisions.mjs   prints these alone
@@ -64,6 +66,8 @@ const figures = (result, suffix) => [
   [`decision-p99-us${suffix}`, result.p99Us.toFixed(3)],
   [`decision-max-us${suffix}`, result.maxUs.toFixed(3)],
   [`decision-floor-ratio${suffix}`, result.floorRatio.toFixed(3)],
+  [`decision-login-result-16kb-us${suffix}`, result.longLoginResults.kb16.toFixed(1)],
+  [`decision-login-result-100kb-us${suffix}`, result.longLoginResults.kb100.toFixed(1)],
 ];
 
 export async function run() {

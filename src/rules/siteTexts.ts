@@ -32,8 +32,18 @@ export function siteTexts(site: Site): SiteTexts {
   return texts;
 }
 
+// What may follow the site's own address for the URL to be on the site with no
+// more parsing: the end of the authority ("/", "\\", "?", "#") or the end.
+const endsAuthority = (code: number) =>
+  Number.isNaN(code) || code === 0x2f || code === 0x5c || code === 0x3f || code === 0x23;
+
 /** Whether the URL comes from the site itself: its parsed origin is the site's. */
 export function isFromSite(url: string, texts: SiteTexts): boolean {
+  if (texts.origin === null) return false;
+  // The site's address written out exactly, up to the end of its authority, is
+  // the site's origin: the phones' engine need not parse it character by character.
+  const base = texts.site.siteBaseUrl;
+  if (url.startsWith(base) && endsAuthority(url.charCodeAt(base.length))) return true;
   const origin = originOf(url);
-  return origin !== null && texts.origin !== null && sameOrigin(origin, texts.origin);
+  return origin !== null && sameOrigin(origin, texts.origin);
 }

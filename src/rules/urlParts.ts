@@ -41,50 +41,40 @@ export interface Origin {
 
 const defaultPorts = { http: '80', https: '443' } as const;
 
-// Host names as the site and the gateways use them: letters, digits, "-" and ".".
-// Anything else (percent escapes, IPv6 brackets, non-ASCII) is not taken as a
-// match: refusing such a host is safe, guessing how a browser reads it is not.
-const isHostChar = (code: number) =>
-  (code >= 0x61 && code <= 0x7a) ||
-  (code >= 0x30 && code <= 0x39) ||
-  code === 0x2d ||
-  code === 0x2e;
-const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
+// Browsers end the authority at "/", "\\", "?" or "#", after the scheme's two
+// slashes (either way round).
+const webAuthority = /^(https?):[/\\]{2}([^/\\?#]*)/i;
+// Host names as the site and the gateways use them: letters, digits, "-" and ".",
+// not starting with ".". Anything else (percent escapes, IPv6 brackets,
+// non-ASCII) is not taken as a match: refusing such a host is safe, guessing
+// how a browser reads it is not.
+const plainHost = /^[a-z0-9-][a-z0-9.-]*$/;
+const digits = /^[0-9]*$/;
 
 /**
  * The origin of an http or https URL, read as a browser reads it, or null for
- * any other URL or one that is not plainly formed.
+ * any other URL or one that is not plainly formed. Done with patterns, which
+ * the phones' engine runs natively, rather than character by character.
  */
 export function originOf(url: string): Origin | null {
-  const scheme = schemeOf(url);
-  if (scheme !== 'http' && scheme !== 'https') return null;
-  const start = scheme.length + 3;
-  if (!isSlash(url.charCodeAt(start - 2)) || !isSlash(url.charCodeAt(start - 1))) return null;
-  // Browsers end the authority at "/", "\", "?" or "#", and take the part after
-  // its last "@" as the host.
-  let end = start;
-  let hostStart = start;
-  for (; end < url.length; end += 1) {
-    const code = url.charCodeAt(end);
-    if (isSlash(code) || code === 0x3f || code === 0x23) break;
-    if (code === 0x40) hostStart = end + 1;
-  }
-  const hostAndPort = url.slice(hostStart, end).toLowerCase();
+  const match = webAuthority.exec(url);
+  if (match === null) return null;
+  const scheme = match[1].toLowerCase() as Origin['scheme'];
+  const authority = match[2];
+  // The host is the part after the authority's last "@".
+  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
   const colon = hostAndPort.indexOf(':');
   const host = colon < 0 ? hostAndPort : hostAndPort.slice(0, colon);
-  if (host === '' || host.charCodeAt(0) === 0x2e) return null;
-  for (let i = 0; i < host.length; i += 1) if (!isHostChar(host.charCodeAt(i))) return null;
+  if (!plainHost.test(host)) return null;
   let port = '';
   if (colon >= 0) {
     const written = hostAndPort.slice(colon + 1);
-    for (let i = 0; i < written.length; i += 1) if (!isDigit(written.charCodeAt(i))) return null;
+    if (!digits.test(written)) return null;
     port = written.replace(/^0+(?=\d)/, '');
     if (port === defaultPorts[scheme]) port = '';
   }
   return { scheme, host, port };
 }
-
-const isSlash = (code: number) => code === 0x2f || code === 0x5c;
 
 export const sameOrigin = (a: Origin, b: Origin) =>
   a.scheme === b.scheme && a.host === b.host && a.port === b.port;

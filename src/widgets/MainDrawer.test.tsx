@@ -7,8 +7,9 @@ import { MainDrawer, type MainDrawerProps } from './MainDrawer';
 
 onFakeTimers();
 
-function drawer(props: Partial<MainDrawerProps> = {}) {
-  return render(
+/** The drawer on its own, once its icons' font has loaded. */
+async function drawer(props: Partial<MainDrawerProps> = {}) {
+  const rendered = render(
     <MainDrawer
       open
       onClose={() => {}}
@@ -23,6 +24,8 @@ function drawer(props: Partial<MainDrawerProps> = {}) {
       {...props}
     />,
   );
+  await act(async () => {});
+  return rendered;
 }
 
 describe('the name in the drawer header', () => {
@@ -40,8 +43,8 @@ describe('the name in the drawer header', () => {
     ['%80%20Lee', '%80 Lee'],
     ['%E2%82', '%E2%82'],
     ['Mary+Jane', 'Mary+Jane'],
-  ])('%s shows as "%s"', (name, shown) => {
-    drawer({ profile: { pic: '', name, email: 'e@example.com' } });
+  ])('%s shows as "%s"', async (name, shown) => {
+    await drawer({ profile: { pic: '', name, email: 'e@example.com' } });
     expect(screen.getByTestId('profile-name')).toHaveTextContent(shown, { exact: true });
   });
 });
@@ -52,8 +55,8 @@ describe('the entries', () => {
     ['logged in', loggedInEntries],
   ])(
     '%s, give every icon a slot as wide as the widest icon, the label right after it',
-    (_, entries) => {
-      drawer({ entries, isLoggedIn: entries === loggedInEntries });
+    async (_, entries) => {
+      await drawer({ entries, isLoggedIn: entries === loggedInEntries });
       for (const entry of entries) {
         const row = screen.getByTestId(`drawer-entry-${entry.key}`);
         expect(within(row).getByTestId('drawer-icon-slot')).toHaveStyle({ width: 28 });
