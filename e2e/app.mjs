@@ -1,6 +1,6 @@
 // Journey helpers for the browser tests: the app's web export (built once and
 // kept in e2e/out), the stand-in site serving it, and a phone-sized Chromium.
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { once } from 'node:events';
 import {
@@ -18,6 +18,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 
 import { exportApp, repoRoot } from '../demo/exportApp.mjs';
+import { chromiumPath, phone } from '../tools/chromium.mjs';
+
+export { phone };
 
 export const outDir = join(repoRoot, 'e2e', 'out');
 
@@ -26,14 +29,6 @@ export const outDir = join(repoRoot, 'e2e', 'out');
 export const sitePort = Number(process.env.E2E_PORT ?? 8097);
 export const siteBaseUrl = `http://127.0.0.1:${sitePort}`;
 export const mobileAppUrl = `${siteBaseUrl}/mobile-app`;
-
-/** A phone held upright. */
-export const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-};
 
 // What the export is built from; a change to any of it makes a new build.
 const buildInputs = [
@@ -129,18 +124,6 @@ export async function startSite({ appDir, port = sitePort }) {
       await once(server, 'exit');
     },
   };
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error("no chromium on PATH: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 export function launchBrowser() {

@@ -103,6 +103,37 @@ function afterPage<K extends 'click' | 'auxclick' | 'submit' | 'keydown'>(
   win.addEventListener(type, last);
 }
 
+/** The link a click lands on, unless following it runs a script. */
+function clickedLink(event: MouseEvent): HTMLAnchorElement | HTMLAreaElement | null {
+  const link = (event.target as Element | null)?.closest?.('a[href], area[href]') as
+    HTMLAnchorElement | HTMLAreaElement | null;
+  return link && !/^javascript:/i.test(link.href) ? link : null;
+}
+
+/**
+ * Puts each click on the window to `follow`, after the page's handlers: a
+ * plain click (for a new window when a modifier key is held) and a middle one.
+ */
+function onClicks(win: Window, follow: (event: MouseEvent, newWindow: boolean) => void) {
+  afterPage(win, 'click', (event) => {
+    if (event.button === 0) follow(event, withModifier(event));
+  });
+  afterPage(win, 'auxclick', (event) => {
+    if (event.button === 1) follow(event, true);
+  });
+}
+
+/** Where a GET submission goes: its action, the form's fields replacing the query. */
+function submittedUrl(action: string, form: HTMLFormElement, submitter: Submitter): string {
+  const target = new URL(action);
+  const fields = new URLSearchParams();
+  for (const [name, value] of new FormData(form, submitter)) {
+    fields.append(name, typeof value === 'string' ? value : value.name);
+  }
+  target.search = fields.toString();
+  return target.href;
+}
+
 /** Asks the app about one navigation; the answer comes at once. */
 function ask(props: WebViewProps, url: string): boolean {
   try {
@@ -332,9 +363,8 @@ class FrameDriver {
     // as on the phone.
     const follow = (event: MouseEvent, newWindow: boolean) => {
       if (event.defaultPrevented) return;
-      const link = (event.target as Element | null)?.closest?.('a[href], area[href]') as
-        HTMLAnchorElement | HTMLAreaElement | null;
-      if (!link || /^javascript:/i.test(link.href)) return;
+      const link = clickedLink(event);
+      if (!link) return;
       const url = link.href;
       const inView = !newWindow && isThisView(targetOf(link));
       if (url.includes('#') && withoutFragment(url) === withoutFragment(doc.location.href)) {
@@ -349,12 +379,7 @@ class FrameDriver {
       event.preventDefault();
       this.loadUrl(url);
     };
-    afterPage(win, 'click', (event) => {
-      if (event.button === 0) follow(event, withModifier(event));
-    });
-    afterPage(win, 'auxclick', (event) => {
-      if (event.button === 1) follow(event, true);
-    });
+    onClicks(win, follow);
 
     const passing = new WeakSet<HTMLFormElement>();
     afterPage(win, 'submit', (event) => {
@@ -371,15 +396,9 @@ class FrameDriver {
       if (!action) return;
       if (resent) return this.letGo(action);
       if (method === 'get') {
-        // A GET submission replaces the action's query with the form's fields.
-        const target = new URL(action);
-        const fields = new URLSearchParams();
-        for (const [name, value] of new FormData(form, submitter)) {
-          fields.append(name, typeof value === 'string' ? value : value.name);
-        }
-        target.search = fields.toString();
+        const target = submittedUrl(action, form, submitter);
         event.preventDefault();
-        if (this.decide(target.href)) this.loadUrl(target.href);
+        if (this.decide(target)) this.loadUrl(target);
         return;
       }
       // A POST carries its fields in its body: the same form is sent again
@@ -490,19 +509,13 @@ class FrameDriver {
 
     const follow = (event: MouseEvent, newWindow: boolean) => {
       if (event.defaultPrevented) return;
-      const link = (event.target as Element | null)?.closest?.('a[href], area[href]') as
-        HTMLAnchorElement | HTMLAreaElement | null;
-      if (!link || /^javascript:/i.test(link.href)) return;
+      const link = clickedLink(event);
+      if (!link) return;
       if (!aimsAtView(targetOf(link), newWindow)) return;
       event.preventDefault();
       if (this.decide(link.href)) this.loadUrl(link.href);
     };
-    afterPage(win, 'click', (event) => {
-      if (event.button === 0) follow(event, withModifier(event));
-    });
-    afterPage(win, 'auxclick', (event) => {
-      if (event.button === 1) follow(event, true);
-    });
+    onClicks(win, follow);
 
     const passing = new WeakSet<HTMLFormElement>();
     afterPage(win, 'submit', (event) => {
@@ -519,13 +532,8 @@ class FrameDriver {
       if (!action) return;
       event.preventDefault();
       if (method === 'get') {
-        const target = new URL(action);
-        const fields = new URLSearchParams();
-        for (const [name, value] of new FormData(form, submitter)) {
-          fields.append(name, typeof value === 'string' ? value : value.name);
-        }
-        target.search = fields.toString();
-        if (this.decide(target.href)) this.loadUrl(target.href);
+        const target = submittedUrl(action, form, submitter);
+        if (this.decide(target)) this.loadUrl(target);
         return;
       }
       // A POST carries its body: once allowed, the same form is sent into the

@@ -1,28 +1,9 @@
 // Headless Chromium for the site check: it reaches the one site it is given and
 // nothing else, one request at a time, and reads each page's links, forms and
 // the navigations its scripts start, without following any of them itself.
-import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error("no chromium on PATH: install Debian's chromium or set CHROMIUM_PATH");
-}
-
-/** A phone held upright, as the main web view shows the site. */
-const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-};
+import { chromiumPath, phone } from '../chromium.mjs';
 
 // Images, fonts and media say nothing about where a page leads.
 const skippedTypes = new Set(['image', 'media', 'font']);
