@@ -18,7 +18,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 
 import { exportApp, repoRoot } from '../demo/exportApp.mjs';
-import { chromiumPath, phone } from '../tools/chromium.mjs';
+import { chromiumPath, phone, quietFlags } from '../tools/chromium.mjs';
 
 export { phone };
 
@@ -130,12 +130,7 @@ export function launchBrowser() {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...quietFlags,
       // Nothing leaves the machine: every host but the stand-in site is unknown.
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
     ],

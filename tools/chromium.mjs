@@ -21,3 +21,16 @@ export const phone = {
   isMobile: true,
   hasTouch: true,
 };
+
+/**
+ * What Chromium needs here to stay quiet: no GPU, no QUIC, and none of its own
+ * calls home (this machine's closed network refuses them, many at a time).
+ */
+export const quietFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -3,7 +3,7 @@
 // the navigations its scripts start, without following any of them itself.
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, phone } from '../chromium.mjs';
+import { chromiumPath, phone, quietFlags } from '../chromium.mjs';
 
 // Images, fonts and media say nothing about where a page leads.
 const skippedTypes = new Set(['image', 'media', 'font']);
@@ -99,12 +99,7 @@ export async function openBrowser(origin) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...quietFlags,
       '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
       // Names other than the site's resolve to nothing, and anything that is
       // not the site goes to a proxy that is not there.
