@@ -15,7 +15,3 @@ export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScre
 
 /** The root's navigation container, for what acts on the stack from outside a screen. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-/** The key of the screen on top, or `fallback` before the stack is ready. */
-export const topScreenKey = (fallback: string) =>
-  (navigationRef.isReady() && navigationRef.getCurrentRoute()?.key) || fallback;

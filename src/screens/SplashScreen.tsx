@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { startUp, watchConnectivity } from '../actions/startUp';
-import { topScreenKey, type ScreenProps } from '../actions/screenStack';
+import type { ScreenProps } from '../actions/screenStack';
 import { useApplier } from '../actions/useApplier';
 import { useBackAction } from '../actions/useBackAction';
 import { colors } from '../config/theme';
@@ -21,7 +21,7 @@ export const logoGrowthMs = 300;
 // The splash has no web view and no screen of its own to change.
 const splashParts = { part: 'splash', load: () => {} };
 
-export function SplashScreen({ route }: ScreenProps<'SplashScreen'>) {
+export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   const { width } = useWindowDimensions();
   const [logoExpanded, setLogoExpanded] = useState(false);
   const [growth] = useState(() => new Animated.Value(0));
@@ -41,9 +41,13 @@ export function SplashScreen({ route }: ScreenProps<'SplashScreen'>) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    watchConnectivity(() => dialogs.show(topScreenKey(route.key)));
+    // Over the screen on top of the stack when the loss is reported, whichever it is.
+    watchConnectivity(() => {
+      const stack = navigation.getState();
+      dialogs.show(stack.routes[stack.index].key);
+    });
     void startUp(preferences, apply);
-  }, [apply, dialogs, preferences, route.key]);
+  }, [apply, dialogs, navigation, preferences]);
 
   useEffect(() => {
     if (!logoExpanded) return;
