@@ -37,3 +37,19 @@ export async function requireFreePort(who, port, command) {
   );
   process.exit(1);
 }
+
+/**
+ * The port `PORT` names (`fallback` without it), checked to be a fixed port
+ * number that is free now; otherwise the process ends with one line. `script`
+ * is the npm script that runs `who`, for the line that names another port.
+ */
+export async function portSetting(who, fallback, script) {
+  const port = Number(process.env.PORT ?? fallback);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    // The site's address is built into the app, so the port must be known beforehand.
+    console.error(`${who}: PORT must be a fixed port number (the app is built for that address)`);
+    process.exit(2);
+  }
+  await requireFreePort(who, port, `PORT=${port + 1} npm run ${script}`);
+  return port;
+}

@@ -6,17 +6,10 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { exportApp, repoRoot } from './exportApp.mjs';
-import { requireFreePort } from './ports.mjs';
-
-const port = Number(process.env.PORT ?? 8090);
-if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-  // The site's address is built into the app, so the port must be known beforehand.
-  console.error('demo: PORT must be a fixed port number (the app is built for that address)');
-  process.exit(2);
-}
+import { portSetting } from './ports.mjs';
 
 // Before the build, which takes a while: a taken port would end the run after it.
-await requireFreePort('demo', port, `PORT=${port + 1} npm run demo`);
+const port = await portSetting('demo', 8090, 'demo');
 
 const origin = `http://127.0.0.1:${port}`;
 const appDir = join(repoRoot, 'dist-web');

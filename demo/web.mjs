@@ -12,7 +12,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { repoRoot } from './exportApp.mjs';
-import { freePort, portIsFree, requireFreePort } from './ports.mjs';
+import { freePort, portIsFree, portSetting } from './ports.mjs';
 
 // Expo's own command, not through npx: a stop signal reaches it, not only a wrapper.
 const expoBin = join(repoRoot, 'node_modules', '.bin', 'expo');
@@ -38,13 +38,7 @@ if (otherSite) {
   );
   run(expoBin, ['start', '--web'], { stdio: 'inherit' });
 } else {
-  const port = Number(process.env.PORT ?? 8089);
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-    // The site's address is built into the app, so the port must be known beforehand.
-    console.error('web: PORT must be a fixed port number (the app is built for that address)');
-    process.exit(2);
-  }
-  await requireFreePort('web', port, `PORT=${port + 1} npm run web`);
+  const port = await portSetting('web', 8089, 'web');
   const origin = `http://127.0.0.1:${port}`;
   const devPort = (await portIsFree(8081)) ? 8081 : await freePort();
 
