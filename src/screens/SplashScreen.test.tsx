@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import { readFileSync } from 'fs';
@@ -9,19 +8,18 @@ import { site } from '../platform/appConfig';
 import { deviceType as dt } from '../platform/device';
 import { locationService } from '../platform/LocationService';
 import { forgetLoadedPreferences, openPreferences } from '../platform/PreferenceStore';
-import { fakeNetwork, nativeWebViews, renderApp, sourceOf, stackOf } from '../testing/renderApp';
+import {
+  advance,
+  fakeNetwork,
+  nativeWebViews,
+  renderApp,
+  sourceOf,
+  stackOf,
+} from '../testing/renderApp';
 import { logoSize } from './SplashScreen';
 
 const app = site.mobileAppUrl;
 const fix = { latitude: 51, longitude: -0.1275 };
-
-/** Lets `ms` pass, then lets the steps that were waiting on them run on. */
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    for (let turn = 0; turn < 10; turn += 1) await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 const mainPage = () => nativeWebViews().map(sourceOf);
 const storedOnDisk = (key: string) => AsyncStorage.getItem(key);

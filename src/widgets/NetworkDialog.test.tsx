@@ -7,6 +7,7 @@ import { locationService } from '../platform/LocationService';
 import { site } from '../platform/appConfig';
 import {
   type AppNavigation,
+  advance,
   drawnAbove,
   fakeNetwork,
   lastLoadOf,
@@ -22,14 +23,6 @@ import {
 const mobileApp = site.mobileAppUrl;
 
 type Network = ReturnType<typeof fakeNetwork>;
-
-/** Lets `ms` pass, then lets the steps that were waiting on them run on. */
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    for (let turn = 0; turn < 10; turn += 1) await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 type Navigation = AppNavigation;
 const dialogs = (navigation: Navigation) =>
