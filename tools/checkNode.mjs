@@ -31,7 +31,9 @@ export function satisfies(version, range) {
   });
 }
 
-const { engines, devDependencies } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+const { engines, devDependencies } = JSON.parse(
+  readFileSync(new URL('../package.json', import.meta.url), 'utf8'),
+);
 if (process.argv[1] && new URL(import.meta.url).pathname === process.argv[1]) {
   if (!satisfies(process.versions.node, engines.node)) {
     console.error(
