@@ -1,11 +1,19 @@
 // The unit tests run in iOS's form of the libraries (jest-expo's default); the
 // tests listed in `bothPhones` run again in Android's form, where the native
 // libraries' JavaScript wrappers differ (react-native-webview's above all).
-const expoPreset = require('jest-expo/jest-preset');
+// The browser forms' own tests (`*.web.test.ts`) run in a browser's form.
+const withTests = (preset) => {
+  // Jest takes these options only for the whole run, not for each form.
+  const { passWithNoTests: _pass, watchPlugins: _watch, ...form } = preset;
+  return form;
+};
+const expoPreset = withTests(require('jest-expo/jest-preset'));
+const webPreset = withTests(require('jest-expo/web/jest-preset'));
 
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/demo/', '/bench/'],
+  // The tools' and the browser journeys' own tests (`.mjs`) run under node --test.
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/demo/', '/bench/', '\\.mjs$'],
 };
 
 /** Tests of code that binds to a native library: each runs as on Android and as on iOS. */
@@ -21,18 +29,19 @@ const bothPhones = [
 
 // jest-expo's own Android preset drops the Babel presets the default one
 // passes, so Android's form is the default preset with the platform switched:
-// `.android` files first, and Platform.OS inlined as "android".
-const [sourceFiles, babelJest] = Object.entries(expoPreset.transform).find(
-  ([, transformer]) => Array.isArray(transformer) && transformer[0] === 'babel-jest',
-);
+// `.android` files first, and Platform.OS inlined as "android". The preset
+// names its babel-jest by path (its own Jest's copy), so the source transform
+// is found by its pattern.
+const sourceFiles = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[sourceFiles];
 const androidForm = {
   ...expoPreset,
   haste: { ...expoPreset.haste, defaultPlatform: 'android' },
   transform: {
     ...expoPreset.transform,
     [sourceFiles]: [
-      'babel-jest',
-      { ...babelJest[1], caller: { ...babelJest[1].caller, platform: 'android' } },
+      babelJest,
+      { ...babelOptions, caller: { ...babelOptions.caller, platform: 'android' } },
     ],
   },
 };
@@ -40,7 +49,17 @@ const androidForm = {
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
-    { ...shared, displayName: 'ios', preset: 'jest-expo' },
+    {
+      ...expoPreset,
+      ...shared,
+      displayName: 'ios',
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.'],
+    },
     { ...androidForm, ...shared, displayName: 'android', testMatch: bothPhones },
+    {
+      ...webPreset,
+      displayName: 'web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts'],
+    },
   ],
 };

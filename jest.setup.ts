@@ -1,7 +1,7 @@
 // The native side of the app's libraries, replaced once for every test. Each
 // library's own JavaScript stays, so tests meet it as the app does.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
-import NativeModules from 'react-native/Libraries/BatchedBridge/NativeModules';
+import { NativeModules } from 'react-native';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
@@ -28,9 +28,11 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: { expoConfig } };
 });
 
-// The encrypted store's native side, in memory, as the iOS Keychain keeps it:
-// an item written again keeps the accessibility it was first stored with. The
-// library's own JavaScript stays; `keychain` shows what is held.
+// The encrypted store's native side, in memory, as the library's iOS module
+// keeps it (SecureStoreModule.swift): an item written again takes the
+// accessibility the write gives and keeps its own when the write gives none; a
+// new item without one is WHEN_UNLOCKED. The library's own JavaScript stays;
+// `keychain` shows what is held.
 jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
   const keychain = new Map<string, { value: string; accessible: number }>();
   const whenUnlocked = 5;
@@ -48,7 +50,7 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
       getValueWithKeyAsync: jest.fn(async (key: string) => keychain.get(key)?.value ?? null),
       setValueWithKeyAsync: jest.fn(
         async (value: string, key: string, options: { keychainAccessible?: number }) => {
-          const accessible = keychain.get(key)?.accessible ?? options.keychainAccessible;
+          const accessible = options.keychainAccessible ?? keychain.get(key)?.accessible;
           keychain.set(key, { value, accessible: accessible ?? whenUnlocked });
         },
       ),
@@ -67,10 +69,10 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// react-native-webview's native module: the wrapper sends each navigation answer here.
+// react-native-webview's native module: the wrapper sends each navigation
+// answer here (its only method, NativeRNCWebViewModule.ts).
 (NativeModules as Record<string, unknown>).RNCWebViewModule = {
   shouldStartLoadWithLockIdentifier: jest.fn(),
-  isFileUploadSupported: jest.fn(async () => true),
 };
 
 const keychain = () =>

@@ -1,6 +1,9 @@
 // Stops a command at once, with one line, when this Node is not one the app's
 // tools run on (package.json's engines, React Native's own range): Expo and
-// Metro would otherwise fail later with errors that do not say why.
+// Metro would otherwise fail later with errors that do not say why. After
+// `npm ci` every npm script runs on the Node that the install brings (the
+// `node` dev dependency, first on the scripts' PATH), so this stops only a
+// command run before the install or outside npm.
 //
 //   node tools/checkNode.mjs
 import { readFileSync } from 'node:fs';
@@ -28,11 +31,13 @@ export function satisfies(version, range) {
   });
 }
 
-const { engines } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+const { engines, devDependencies } = JSON.parse(
+  readFileSync(new URL('../package.json', import.meta.url), 'utf8'),
+);
 if (process.argv[1] && new URL(import.meta.url).pathname === process.argv[1]) {
   if (!satisfies(process.versions.node, engines.node)) {
     console.error(
-      `node check: Node ${process.versions.node} cannot run the app's tools; use Node ${engines.node} (README, "Quick start")`,
+      `node check: Node ${process.versions.node} cannot run the app's tools; run \`npm ci\` first, which brings Node ${devDependencies.node} for every npm script, or use Node ${engines.node} (README, "Quick start")`,
     );
     process.exit(1);
   }

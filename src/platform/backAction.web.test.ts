@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { backAction } from './backAction.web';
 
 const press = (init: KeyboardEventInit = {}) => {

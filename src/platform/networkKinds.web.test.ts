@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { networkKinds } from './networkKinds.web';
 
 describe('the network kind in a browser', () => {

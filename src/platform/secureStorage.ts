@@ -14,12 +14,8 @@ const deviceOnly: SecureStore.SecureStoreOptions = {
 
 export const secureStorage = {
   getItem: (key) => SecureStore.getItemAsync(key),
-  setItem: async (key, value) => {
-    // The Keychain updates an item in place with the accessibility it had: an
-    // item from an earlier version of the app is removed first, so that the new
-    // one is stored as device-only.
-    await SecureStore.deleteItemAsync(key);
-    await SecureStore.setItemAsync(key, value, deviceOnly);
-  },
+  // A write that names the accessibility rewrites it on an existing item too,
+  // so a key stored by an earlier version becomes device-only at its next write.
+  setItem: (key, value) => SecureStore.setItemAsync(key, value, deviceOnly),
   deleteItem: (key) => SecureStore.deleteItemAsync(key),
 } satisfies SecureStorage;

@@ -5,9 +5,8 @@
 // what that platform's code sends for one thing happening in the page; the
 // platform is the test project's (Platform.OS).
 import { act, fireEvent } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
-import NativeModules from 'react-native/Libraries/BatchedBridge/NativeModules';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ReactTestInstance } from 'react-test-renderer';
 

@@ -1,8 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, BackHandler } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { appExit } from '../platform/appExit';
 import { locationService } from '../platform/LocationService';
 import { site } from '../platform/appConfig';
 import {
@@ -13,7 +14,9 @@ import {
   lastLoadOf,
   nativeScreens,
   nativeWebViews,
+  pageFinished,
   pageStarted,
+  pressBack,
   renderApp,
   requestNavigation,
   sourceOf,
@@ -147,15 +150,21 @@ describe('the network watch', () => {
   });
 
   it('stays up on the back action and on a tap outside it', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      handlers.push(handler);
-      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
-    });
+    const exit = jest.spyOn(appExit, 'request').mockImplementation(() => {});
     const { navigation } = await startApp();
+    const [mainView] = nativeWebViews();
+    const home = sourceOf(mainView);
+    await pageFinished(mainView, home);
     await network.report('none');
-    // Android asks the handler added last first; true means the app handled it.
-    expect([...handlers].reverse().some((handler) => handler() === true)).toBe(true);
+    // The key goes through the real BackHandler: the dialog's screen takes it,
+    // so the main screen on its home page neither shows its toast nor exits.
+    pressBack();
+    pressBack();
+    await advance(10);
+    expect(screen.queryByText('Press again to exit')).toBeNull();
+    expect(exit).not.toHaveBeenCalled();
+    expect(lastLoadOf(mainView)).toBe(home);
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview', 'NetworkDialog']);
     fireEvent.press(screen.getByTestId('network-dialog-barrier'));
     await advance(1000);
     expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview', 'NetworkDialog']);
