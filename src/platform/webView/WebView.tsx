@@ -25,19 +25,12 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import {
-  type NavigationAnswer,
-  type WebViewComponent,
-  type WebViewController,
-  type WebViewProps,
-  logNavigationFailure,
-} from './webViewTypes';
+import { askToGo, openHere } from './core';
+import type { WebViewComponent, WebViewController, WebViewProps } from './types';
 
 // Without '*' the library opens tel:, mailto: and every other non-web link
 // itself before the app's handler is asked.
 const everyOrigin = ['*'];
-
-const goesOn = (answer: NavigationAnswer) => answer !== 'cancel';
 
 const onAndroid = Platform.OS === 'android';
 
@@ -160,14 +153,10 @@ function WebViewImpl(props: WebViewProps) {
     handlers.current.onCreated?.(controller);
   }, [loadUrl]);
 
-  const decide = useCallback((url: string): boolean => {
-    try {
-      return goesOn(handlers.current.onNavigationRequest(url));
-    } catch (error) {
-      logNavigationFailure(url)(error);
-      return false;
-    }
-  }, []);
+  const decide = useCallback(
+    (url: string) => askToGo(handlers.current.onNavigationRequest, url),
+    [],
+  );
 
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => {
@@ -193,10 +182,7 @@ function WebViewImpl(props: WebViewProps) {
   );
 
   const onOpenWindow = useCallback(
-    ({ nativeEvent }: WebViewOpenWindowEvent) => {
-      // A link with target=_blank or window.open: decided like any navigation, shown in this view.
-      if (decide(nativeEvent.targetUrl)) loadUrl(nativeEvent.targetUrl);
-    },
+    ({ nativeEvent }: WebViewOpenWindowEvent) => openHere(nativeEvent.targetUrl, decide, loadUrl),
     [decide, loadUrl],
   );
 
