@@ -231,7 +231,7 @@ function WebViewImpl(props: WebViewProps) {
       if (goes && ruled && !onAndroid && !mayCapture(request.url)) updateMedia({ leaving: true });
       return goes;
     },
-    [decide, mayCapture, ruled, updateMedia],
+    [decide, mayCapture, ruled, stopped, updateMedia],
   );
 
   const onOpenWindow = useCallback(
