@@ -1,6 +1,7 @@
 // A page that cannot be loaded, on both screens and both phones: the spinner
 // goes, the app's own page says what went wrong, and "Try again" loads it.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { site } from '../platform/appConfig/appConfig';
@@ -99,5 +100,24 @@ describe('a redirect the app cancels', () => {
     await followLink(view, `${app}/contact.php`);
     await settle();
     expect(spinner()).toBeNull();
+  });
+});
+
+describe('the on-screen keyboard', () => {
+  it('gets room below the page on Android, where the window no longer shrinks for it', async () => {
+    // React Native's events as ReactRootView sends them: the height above the system bars.
+    await onScreen('main');
+    act(() => {
+      DeviceEventEmitter.emit(phone === 'android' ? 'keyboardDidShow' : 'keyboardWillShow', {
+        endCoordinates: { screenX: 0, screenY: 544, width: 390, height: 300 },
+      });
+    });
+    const padding = () =>
+      StyleSheet.flatten(screen.getByTestId('web-page').props.style).paddingBottom;
+    expect(padding()).toBe(phone === 'android' ? 300 : undefined);
+    act(() => {
+      DeviceEventEmitter.emit(phone === 'android' ? 'keyboardDidHide' : 'keyboardWillHide', null);
+    });
+    expect(padding()).toBeUndefined();
   });
 });
