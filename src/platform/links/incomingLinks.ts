@@ -8,7 +8,7 @@ import type { IncomingLinks } from './types';
 export const incomingLinks = {
   initial: async () => {
     try {
-      return await Linking.getInitialURL();
+      return (await Linking.getInitialURL()) ?? null;
     } catch (error) {
       console.log(`links: the first link could not be read: ${String(error)}`);
       return null;
