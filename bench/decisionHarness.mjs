@@ -83,7 +83,9 @@ const STARTS = 2;
 function ruleWork(texts) {
   const has = (...list) => list.map((text) => [HAS, text]);
   return new Map([
-    ['phone or mail link', { any: has('tel:', 'mailto:') }],
+    // Finding the scheme: one search for its ":".
+    ['phone or mail link', { any: has(':') }],
+    ['another app', { any: has(':') }],
     // The origin check is, at the least, one comparison of the URL's start.
     [
       'login result',
@@ -121,8 +123,6 @@ function ruleWork(texts) {
     ],
     ['site asset', { any: has(texts.assets) }],
     ['review', { any: has('review') }],
-    // Finding the scheme: one search for its ":".
-    ['another app', { any: has(':') }],
     ['any other page', { any: [] }],
   ]);
 }
@@ -265,6 +265,7 @@ export function mainDecisions({ navigation, siteTexts, siteConfig, now }) {
   ]);
   const snapshot = {
     current: `${site.mobileAppUrl}/`,
+    pageShown: `${site.mobileAppUrl}/`,
     latitude: '51.5',
     longitude: '-0.1275',
     deviceKey: 'D',

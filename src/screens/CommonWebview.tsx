@@ -44,10 +44,12 @@ export const mainWebViewOptions: WebViewOptions = {
 /** What the main view's rules read when a request arrives. */
 const snapshotOf = (
   drawer: DrawerProvider,
+  pageShown: string,
   deviceKey: string,
   stored: StoredValues,
 ): MainSnapshot => ({
   current: drawer.current,
+  pageShown,
   latitude: drawer.latitude,
   longitude: drawer.longitude,
   deviceKey,
@@ -64,6 +66,8 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
   const store = usePreferences().store;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const webViewController = useRef<WebViewController | null>(null);
+  // The page this view shows or has begun to load: a page's navigations come from it.
+  const pageShown = useRef('');
   // When the screen was created: a first back press on the home page soon after closes the app.
   const lastBackPress = useRef<number | null>(null);
   if (lastBackPress.current === null) lastBackPress.current = clock.nowMicros();
@@ -86,18 +90,26 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
 
   const onNavigationRequest = useCallback(
     (url: string) => {
-      const outcome = decideMain(url, site, snapshotOf(drawer, args.deviceKey, store));
+      const outcome = decideMain(
+        url,
+        site,
+        snapshotOf(drawer, pageShown.current, args.deviceKey, store),
+      );
       void apply(outcome);
       return outcome.answer ?? 'allow';
     },
     [apply, args.deviceKey, drawer, store],
   );
 
-  const onPageFinished = useCallback(async () => {
-    await loadingOverlay.dismiss();
-    const url = await webViewController.current?.getUrl();
-    drawer.setCurrent(url ?? 'null');
-  }, [drawer]);
+  const onPageFinished = useCallback(
+    async (finished: string) => {
+      pageShown.current = finished;
+      await loadingOverlay.dismiss();
+      const url = await webViewController.current?.getUrl();
+      drawer.setCurrent(url ?? 'null');
+    },
+    [drawer],
+  );
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const entryContext = { site, deviceKey: args.deviceKey, deviceType };
@@ -128,8 +140,12 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
         onCreated={(controller) => {
           webViewController.current = controller;
         }}
-        onPageStarted={() => void loadingOverlay.show('Loading...')}
-        onPageFinished={onPageFinished}
+        onPageStarted={(url) => {
+          // Its scripts may run before it finishes.
+          pageShown.current = url;
+          void loadingOverlay.show('Loading...');
+        }}
+        onPageFinished={(url) => void onPageFinished(url)}
         onNavigationRequest={onNavigationRequest}
       />
     );
