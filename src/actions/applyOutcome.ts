@@ -4,6 +4,7 @@
 // it has been given.
 import type { Site } from '../config/site';
 import { appExit } from '../platform/appExit';
+import { clock } from '../platform/clock';
 import { locationService, type LocationService } from '../platform/LocationService';
 import { withoutQuery } from '../platform/logLines';
 import { permissionService } from '../platform/PermissionService';
@@ -12,8 +13,10 @@ import { urlLauncher } from '../platform/UrlLauncher';
 import type { DrawerProvider } from '../providers/DrawerProvider';
 import { loadingOverlay } from '../providers/LoadingOverlay';
 import type { ProfileProvider } from '../providers/ProfileProvider';
+import type { RunBounds } from '../providers/SharedState';
 import { homeLocationOutcome, startLocationOutcome } from '../rules/location';
 import type { Credentials, DrawerChange, Effect, Outcome } from '../rules/outcome';
+import { isWebUrl, schemeOf } from '../rules/urlParts';
 import { _launchInBrowser } from './launchInBrowser';
 import { locate } from './locationStep';
 
@@ -25,6 +28,10 @@ export interface OutcomeTarget {
   drawer: DrawerProvider;
   profile: ProfileProvider;
   store: PreferenceStore;
+  /** The run's last hand-off and push: at most one of each per second. */
+  bounds: RunBounds;
+  /** Whether the screen is the one on top: only that one may push. */
+  onTop(): boolean;
   /** Loads a page in the screen's web view; nothing happens before the view exists. */
   load(url: string): void;
   pushMain(credentials: Credentials): void;
@@ -61,13 +68,19 @@ export function applyOutcome(outcome: Outcome, target: OutcomeTarget): Promise<v
   if (outcome.title !== null) target.setTitle(outcome.title);
   if (outcome.after.length === 0) return Promise.resolve();
   const start = outcome.answer === null ? Promise.resolve() : afterAnswer();
-  return start.then(() => runEffects(outcome.after, target));
+  // What a page asked for (a web view waits for the answer) is bounded; the user's taps are not.
+  const fromPage = outcome.answer !== null;
+  return start.then(() => runEffects(outcome.after, target, fromPage));
 }
 
-async function runEffects(effects: readonly Effect[], target: OutcomeTarget): Promise<void> {
+async function runEffects(
+  effects: readonly Effect[],
+  target: OutcomeTarget,
+  fromPage: boolean,
+): Promise<void> {
   for (const effect of effects) {
     try {
-      await runEffect(effect, target);
+      await runEffect(effect, target, fromPage);
     } catch (error) {
       logFailure(target.part, effect, error);
     }
@@ -85,24 +98,71 @@ function handOff(part: string, effect: Effect, handing: Promise<unknown>) {
   handing.catch((error: unknown) => logFailure(part, effect, error));
 }
 
-async function runEffect(effect: Effect, target: OutcomeTarget): Promise<void> {
+/** A page may ask for hand-offs and pushes at any rate; one of each per second goes through. */
+export const boundWindowMicros = 1_000_000;
+
+/** Whether one more of what `last` counts may happen now; if so, it is counted. */
+function withinBound(bounds: RunBounds, last: 'lastHandOff' | 'lastPush'): boolean {
+  const now = clock.nowMicros();
+  const before = bounds[last];
+  if (before !== null && now - before < boundWindowMicros) return false;
+  bounds[last] = now;
+  return true;
+}
+
+/** Hands `effect` over to another app unless one was handed over less than a second ago. */
+function boundedHandOff(
+  fromPage: boolean,
+  target: OutcomeTarget,
+  effect: Effect & { url: string },
+  go: () => Promise<unknown>,
+) {
+  if (fromPage && !withinBound(target.bounds, 'lastHandOff')) {
+    console.log(
+      `${target.part}: a second hand-off within a second, not made: ${schemeOf(effect.url)}:`,
+    );
+    return;
+  }
+  handOff(target.part, effect, go());
+}
+
+/** Pushes a screen if this screen is on top and nothing was pushed less than a second ago. */
+function boundedPush(fromPage: boolean, target: OutcomeTarget, push: () => void) {
+  if (!target.onTop()) {
+    console.log(`${target.part}: a push from a screen that is not on top, refused`);
+    return;
+  }
+  if (fromPage && !withinBound(target.bounds, 'lastPush')) {
+    console.log(`${target.part}: a second push within a second, refused`);
+    return;
+  }
+  push();
+}
+
+async function runEffect(effect: Effect, target: OutcomeTarget, fromPage: boolean): Promise<void> {
   switch (effect.kind) {
     case 'drawer':
       return applyDrawerChange(target.drawer, effect.change);
     case 'load':
+      // The app's own loads are web pages: a script or data URL would run in,
+      // or replace, the page shown without the web view asking again.
+      if (!isWebUrl(effect.url)) {
+        console.log(`${target.part}: a ${schemeOf(effect.url) || 'schemeless'} load, refused`);
+        return;
+      }
       return target.load(effect.url);
     case 'pushMain':
-      return target.pushMain(effect.credentials);
+      return boundedPush(fromPage, target, () => target.pushMain(effect.credentials));
     case 'pushSecondary':
-      return target.pushSecondary(effect.url, effect.title);
+      return boundedPush(fromPage, target, () => target.pushSecondary(effect.url, effect.title));
     case 'pop':
       return target.pop();
     case 'openDefault':
-      return handOff(target.part, effect, urlLauncher.openDefault(effect.url));
+      return boundedHandOff(fromPage, target, effect, () => urlLauncher.openDefault(effect.url));
     case 'openExternal':
-      return handOff(target.part, effect, urlLauncher.openExternal(effect.url));
+      return boundedHandOff(fromPage, target, effect, () => urlLauncher.openExternal(effect.url));
     case 'launchInBrowser':
-      return handOff(target.part, effect, _launchInBrowser(effect.url));
+      return boundedHandOff(fromPage, target, effect, () => _launchInBrowser(effect.url));
     case 'locate':
       return setLngLat(target);
     case 'homeWithLocation':

@@ -28,6 +28,8 @@ function target(
     drawer,
     profile: new ProfileProvider(),
     store: {} as PreferenceStore,
+    bounds: { lastHandOff: null, lastPush: null },
+    onTop: () => true,
     load,
     pushMain: jest.fn(),
     pushSecondary: jest.fn(),

@@ -5,7 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { site } from '../platform/appConfig';
-import { useDrawer, usePreferences, useProfile } from '../providers/SharedState';
+import { useDrawer, usePreferences, useProfile, useRunBounds } from '../providers/SharedState';
 import type { Outcome } from '../rules/outcome';
 import { applyOutcome, type OutcomeTarget } from './applyOutcome';
 import type { RootStackParamList } from './screenStack';
@@ -18,6 +18,7 @@ export function useApplier(screen: ScreenParts): (outcome: Outcome) => Promise<v
   const drawer = useDrawer();
   const profile = useProfile();
   const preferences = usePreferences();
+  const bounds = useRunBounds();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const parts = useRef(screen);
   useLayoutEffect(() => {
@@ -32,6 +33,8 @@ export function useApplier(screen: ScreenParts): (outcome: Outcome) => Promise<v
         drawer,
         profile,
         store: preferences.store,
+        bounds,
+        onTop: () => navigation.isFocused(),
         load: (url) => parts.current.load(url),
         pushMain: (credentials) => navigation.push('CommonWebview', credentials),
         pushSecondary: (url, title) => navigation.push('NewWebView', { url, title }),
@@ -39,6 +42,6 @@ export function useApplier(screen: ScreenParts): (outcome: Outcome) => Promise<v
         setTitle: (title) => parts.current.setTitle?.(title),
         markBackPress: (at) => parts.current.markBackPress?.(at),
       }),
-    [drawer, profile, preferences, navigation],
+    [drawer, profile, preferences, bounds, navigation],
   );
 }

@@ -39,6 +39,11 @@ const everyOrigin = ['*'];
 
 const goesOn = (answer: NavigationAnswer) => answer !== 'cancel';
 
+// What this view loads of its own accord: web pages only. A script URL would
+// run in the page shown, and a data: page would get round the engine's block
+// on pages that open data: themselves (Android's load command is not asked again).
+const isWebPage = (url: string) => /^https?:/i.test(url);
+
 const onAndroid = Platform.OS === 'android';
 
 type NativeHost = ComponentRef<typeof RNCWebView>;
@@ -195,7 +200,13 @@ function WebViewImpl(props: WebViewProps) {
   const onOpenWindow = useCallback(
     ({ nativeEvent }: WebViewOpenWindowEvent) => {
       // A link with target=_blank or window.open: decided like any navigation, shown in this view.
-      if (decide(nativeEvent.targetUrl)) loadUrl(nativeEvent.targetUrl);
+      const target = nativeEvent.targetUrl;
+      if (!isWebPage(target)) {
+        const scheme = /^[a-z][a-z0-9+.-]*(?=:)/i.exec(target)?.[0] ?? 'schemeless';
+        console.log(`web view: a new window for a ${scheme} address, not opened`);
+        return;
+      }
+      if (decide(target)) loadUrl(target);
     },
     [decide, loadUrl],
   );
@@ -305,6 +316,9 @@ function WebViewImpl(props: WebViewProps) {
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction={!options.autoplayMedia}
       mixedContentMode={options.allowPassiveMixedContent ? 'compatibility' : 'never'}
+      // Android would grant every origin's location request once the app holds
+      // location; the site gets the position in the home URL instead.
+      geolocationEnabled={false}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

@@ -15,12 +15,24 @@ const DrawerContext = createContext<DrawerProvider | null>(null);
 const ProfileContext = createContext<ProfileProvider | null>(null);
 const PreferencesContext = createContext<LoadedPreferences | null>(null);
 const DialogsContext = createContext<DialogPresenter | null>(null);
+const BoundsContext = createContext<RunBounds | null>(null);
+
+/**
+ * When the run last handed a URL to another app and last pushed a screen, in
+ * the clock's microseconds (null: not yet). Pages may ask for both as often
+ * as they like; the applier lets one through per second.
+ */
+export interface RunBounds {
+  lastHandOff: number | null;
+  lastPush: number | null;
+}
 
 export interface SharedState {
   drawer: DrawerProvider;
   profile: ProfileProvider;
   preferences: LoadedPreferences;
   dialogs: DialogPresenter;
+  bounds: RunBounds;
 }
 
 let shared: SharedState | null = null;
@@ -32,6 +44,7 @@ export function sharedState(): SharedState {
     profile: new ProfileProvider(),
     preferences: new LoadedPreferences(loadPreferences),
     dialogs: new DialogPresenter(),
+    bounds: { lastHandOff: null, lastPush: null },
   };
   return shared;
 }
@@ -48,7 +61,7 @@ export function SharedStateProvider({
   state?: SharedState;
   children: ReactNode;
 }) {
-  const { drawer, profile, preferences, dialogs } = state;
+  const { drawer, profile, preferences, dialogs, bounds } = state;
   useEffect(
     () => () => {
       drawer.dispose();
@@ -60,7 +73,9 @@ export function SharedStateProvider({
     <DrawerContext.Provider value={drawer}>
       <ProfileContext.Provider value={profile}>
         <PreferencesContext.Provider value={preferences}>
-          <DialogsContext.Provider value={dialogs}>{children}</DialogsContext.Provider>
+          <DialogsContext.Provider value={dialogs}>
+            <BoundsContext.Provider value={bounds}>{children}</BoundsContext.Provider>
+          </DialogsContext.Provider>
         </PreferencesContext.Provider>
       </ProfileContext.Provider>
     </DrawerContext.Provider>
@@ -80,6 +95,9 @@ export const useProfile = () => useRequired(useContext(ProfileContext), 'useProf
 
 /** The offline dialogs that are open, screen by screen. */
 export const useDialogs = () => useRequired(useContext(DialogsContext), 'useDialogs');
+
+/** The run's bounds on hand-offs and pushes. */
+export const useRunBounds = () => useRequired(useContext(BoundsContext), 'useRunBounds');
 
 /** The stored preferences of the run, loaded by the splash. */
 export const usePreferences = () => useRequired(useContext(PreferencesContext), 'usePreferences');
