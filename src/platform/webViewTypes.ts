@@ -45,4 +45,6 @@ export type WebViewComponent = ComponentType<WebViewProps>;
 
 /** Logs a navigation handler that failed, without the URL's query (it may carry the login key). */
 export const logNavigationFailure = (url: string) => (error: unknown) =>
-  console.log(`web view: navigation handler failed for ${withoutQuery(url)}: ${String(error)}`);
+  console.log(
+    `web view: navigation handler failed for ${withoutQuery(url)}: ${withoutQuery(String(error))}`,
+  );

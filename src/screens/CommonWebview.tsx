@@ -10,6 +10,7 @@ import { profilePictureUrl } from '../config/site';
 import { site } from '../platform/appConfig';
 import { clock } from '../platform/clock';
 import { deviceType } from '../platform/device';
+import { withoutQuery } from '../platform/logLines';
 import { WebView } from '../platform/WebView';
 import type { WebViewController, WebViewOptions } from '../platform/webViewTypes';
 import type { DrawerProvider } from '../providers/DrawerProvider';
@@ -127,7 +128,7 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
   useBackAction(
     useCallback(() => {
       if (drawerOpen) closeDrawer();
-      else goBack().catch((error: unknown) => console.log(`back: ${String(error)}`));
+      else goBack().catch((error: unknown) => console.log(`back: ${withoutQuery(String(error))}`));
     }, [closeDrawer, drawerOpen, goBack]),
   );
 
