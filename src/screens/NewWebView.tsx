@@ -7,9 +7,9 @@ import type { ScreenProps } from '../actions/screenStack';
 import { useApplier } from '../actions/useApplier';
 import { useBackAction } from '../actions/useBackAction';
 import { colors } from '../config/theme';
-import { site } from '../platform/appConfig';
-import { WebView } from '../platform/WebView';
-import type { WebViewController, WebViewOptions } from '../platform/webViewTypes';
+import { site } from '../platform/appConfig/appConfig';
+import { WebView } from '../platform/webView/WebView';
+import type { WebViewController, WebViewOptions } from '../platform/webView/types';
 import { loadingOverlay } from '../providers/LoadingOverlay';
 import { usePreferences } from '../providers/SharedState';
 import {

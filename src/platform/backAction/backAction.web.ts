@@ -1,8 +1,8 @@
 // The system back action in a browser: the Escape key. The web view passes on
 // an Escape pressed inside one of the site's pages, so it works wherever the focus is.
-import type { BackAction, BackActionHandler } from './backActionTypes';
+import type { BackAction, BackActionHandler } from './types';
 
-export type { BackAction, BackActionHandler } from './backActionTypes';
+export type { BackAction, BackActionHandler } from './types';
 
 // One listener for all handlers: the newest is asked first, as on Android.
 // Each subscription is its own entry, so one handler subscribed twice is removed once per unsubscribe.

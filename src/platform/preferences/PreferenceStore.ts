@@ -3,8 +3,8 @@
 // afterwards, in the order the app made them.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { preferenceKeys, secureKeys, type PreferenceKey } from '../config/preferenceKeys';
-import { secureStorage, type SecureStorage } from './secureStorage';
+import { preferenceKeys, secureKeys, type PreferenceKey } from '../../config/preferenceKeys';
+import { secureStorage, type SecureStorage } from '../secureStorage/secureStorage';
 
 export interface PlainStorage {
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;

@@ -25,24 +25,12 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import {
-  type NavigationAnswer,
-  type WebViewComponent,
-  type WebViewController,
-  type WebViewProps,
-  logNavigationFailure,
-} from './webViewTypes';
+import { askToGo, openHere } from './core';
+import type { WebViewComponent, WebViewController, WebViewProps } from './types';
 
 // Without '*' the library opens tel:, mailto: and every other non-web link
 // itself before the app's handler is asked.
 const everyOrigin = ['*'];
-
-const goesOn = (answer: NavigationAnswer) => answer !== 'cancel';
-
-// What this view loads of its own accord: web pages only. A script URL would
-// run in the page shown, and a data: page would get round the engine's block
-// on pages that open data: themselves (Android's load command is not asked again).
-const isWebPage = (url: string) => /^https?:/i.test(url);
 
 const onAndroid = Platform.OS === 'android';
 
@@ -165,14 +153,10 @@ function WebViewImpl(props: WebViewProps) {
     handlers.current.onCreated?.(controller);
   }, [loadUrl]);
 
-  const decide = useCallback((url: string): boolean => {
-    try {
-      return goesOn(handlers.current.onNavigationRequest(url));
-    } catch (error) {
-      logNavigationFailure(url)(error);
-      return false;
-    }
-  }, []);
+  const decide = useCallback(
+    (url: string) => askToGo(handlers.current.onNavigationRequest, url),
+    [],
+  );
 
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => {
@@ -198,16 +182,7 @@ function WebViewImpl(props: WebViewProps) {
   );
 
   const onOpenWindow = useCallback(
-    ({ nativeEvent }: WebViewOpenWindowEvent) => {
-      // A link with target=_blank or window.open: decided like any navigation, shown in this view.
-      const target = nativeEvent.targetUrl;
-      if (!isWebPage(target)) {
-        const scheme = /^[a-z][a-z0-9+.-]*(?=:)/i.exec(target)?.[0] ?? 'schemeless';
-        console.log(`web view: a new window for a ${scheme} address, not opened`);
-        return;
-      }
-      if (decide(target)) loadUrl(target);
-    },
+    ({ nativeEvent }: WebViewOpenWindowEvent) => openHere(nativeEvent.targetUrl, decide, loadUrl),
     [decide, loadUrl],
   );
 

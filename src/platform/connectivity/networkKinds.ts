@@ -1,7 +1,7 @@
 // The kind of network on a device, from NetInfo.
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 
-import type { NetworkKind, NetworkKindSource } from './networkTypes';
+import type { NetworkKind, NetworkKindSource } from './types';
 
 function kindOf(type: NetInfoStateType): NetworkKind {
   switch (type) {

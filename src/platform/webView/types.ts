@@ -1,8 +1,7 @@
 // The app's contract with an embedded browser view, shared by the native and web forms.
 import type { ComponentType } from 'react';
 
-import type { NavigationAnswer } from '../types/navigation';
-import { withoutQuery } from './logLines';
+import type { NavigationAnswer } from '../../types/navigation';
 
 export type { NavigationAnswer };
 
@@ -42,9 +41,3 @@ export interface WebViewProps {
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;
-
-/** Logs a navigation handler that failed, without the URL's query (it may carry the login key). */
-export const logNavigationFailure = (url: string) => (error: unknown) =>
-  console.log(
-    `web view: navigation handler failed for ${withoutQuery(url)}: ${withoutQuery(String(error))}`,
-  );

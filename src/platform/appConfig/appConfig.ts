@@ -1,7 +1,7 @@
 // The build-time settings of the app, as the app config carries them.
 import Constants from 'expo-constants';
 
-import { siteFrom, type AppSettings, type Site } from '../config/site';
+import { siteFrom, type AppSettings, type Site } from '../../config/site';
 
 function readSettings(): AppSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppSettings>;

@@ -1,8 +1,8 @@
 // The device's network: the current kind, and reports of a change of kind.
 import { networkKinds } from './networkKinds';
-import type { NetworkKind, NetworkListener } from './networkTypes';
+import type { NetworkKind, NetworkListener } from './types';
 
-export type { NetworkKind, NetworkListener } from './networkTypes';
+export type { NetworkKind, NetworkListener } from './types';
 
 export interface ConnectivityMonitor {
   /** The current kind; rejects with the platform's error when it cannot tell. */

@@ -22,9 +22,9 @@ import {
   postForm,
   recordNativeCommands,
   showNextPage,
-} from '../testing/nativeWebView';
+} from '../../testing/nativeWebView';
 import { WebView } from './WebView';
-import type { NavigationAnswer, WebViewController } from './webViewTypes';
+import type { NavigationAnswer, WebViewController } from './types';
 
 const site = 'https://www.quorvane.com/mobile-app';
 const home = `${site}/`;

@@ -1,4 +1,4 @@
-import { fakeNetwork } from '../testing/renderApp';
+import { fakeNetwork } from '../../testing/renderApp';
 import { connectivityMonitor, type NetworkKind } from './ConnectivityMonitor';
 
 describe('network kinds', () => {

@@ -4,7 +4,7 @@
 // The offline dialog is the first text in Inter, and it comes up when the
 // network has gone: its texts would fall back to the browser's serif. So each
 // face is loaded once into the document's own font set, where it stays.
-import type { HoldFontFaces } from './fontFacesTypes';
+import type { HoldFontFaces } from './types';
 
 const unquoted = (family: string) => family.replace(/^["']|["']$/g, '');
 

@@ -1,9 +1,9 @@
 // The platform's encrypted credential storage (Keychain on iOS, Keystore-backed on Android).
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureStorage } from './secureStorageTypes';
+import type { SecureStorage } from './types';
 
-export type { SecureStorage } from './secureStorageTypes';
+export type { SecureStorage } from './types';
 
 // On iOS the login key is readable only on this device while it is unlocked:
 // it never goes into a backup or onto another phone. (Android's store is

@@ -3,7 +3,7 @@
 // browsers leave without a type: online would read as "other", and the offline
 // dialog, which closes on Wi-Fi or mobile data only, would never close. A
 // browser knows only whether it is online, so online reads as Wi-Fi.
-import type { NetworkKind, NetworkKindSource } from './networkTypes';
+import type { NetworkKind, NetworkKindSource } from './types';
 
 const currentKind = (): NetworkKind => (navigator.onLine ? 'wifi' : 'none');
 

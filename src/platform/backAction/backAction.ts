@@ -2,9 +2,9 @@
 // screens turn the edge swipe off.
 import { BackHandler } from 'react-native';
 
-import type { BackAction } from './backActionTypes';
+import type { BackAction } from './types';
 
-export type { BackAction, BackActionHandler } from './backActionTypes';
+export type { BackAction, BackActionHandler } from './types';
 
 export const backAction = {
   subscribe(handler) {

@@ -1,9 +1,9 @@
 // Secrets in a browser. A browser has no encrypted credential store, so the
 // login key is kept in the tab's session storage: it goes when the tab closes
 // and is never written where other tabs or later visits could read it.
-import type { SecureStorage } from './secureStorageTypes';
+import type { SecureStorage } from './types';
 
-export type { SecureStorage } from './secureStorageTypes';
+export type { SecureStorage } from './types';
 
 export const secureStorage = {
   getItem: async (key) => window.sessionStorage.getItem(key),

@@ -1,5 +1,5 @@
 import { withoutQuery } from './logLines';
-import { logNavigationFailure } from './webViewTypes';
+import { askToGo } from '../webView/core';
 
 describe("what a log line keeps of a URL's text", () => {
   it.each([
@@ -18,9 +18,10 @@ describe("what a log line keeps of a URL's text", () => {
 
   it("a failed navigation handler's error text is redacted like the URL", () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    logNavigationFailure('https://x.example/a?k=SECRET')(
-      new Error('bad https://x.example/a?k=SECRET\nmore'),
-    );
+    const failing = () => {
+      throw new Error('bad https://x.example/a?k=SECRET\nmore');
+    };
+    expect(askToGo(failing, 'https://x.example/a?k=SECRET')).toBe(false);
     expect(log.mock.calls).toEqual([
       [
         'web view: navigation handler failed for https://x.example/a: Error: bad https://x.example/a',

@@ -5,13 +5,8 @@ import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'rea
 import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  type NavigationAnswer,
-  type WebViewComponent,
-  type WebViewController,
-  type WebViewProps,
-  logNavigationFailure,
-} from './webViewTypes';
+import { askToGo, openHere } from './core';
+import type { WebViewComponent, WebViewController, WebViewProps } from './types';
 
 // The parts of the browser's Navigation API the view uses (Chromium has it;
 // TypeScript's DOM types do not carry it yet).
@@ -21,8 +16,6 @@ interface NavigateEvent extends Event {
 }
 type FrameWindow = Window & { navigation?: EventTarget };
 type Submitter = HTMLButtonElement | HTMLInputElement | null;
-
-const goesOn = (answer: NavigationAnswer) => answer !== 'cancel';
 
 function absolute(url: string, base?: string): string | null {
   try {
@@ -134,16 +127,6 @@ function submittedUrl(action: string, form: HTMLFormElement, submitter: Submitte
   return target.href;
 }
 
-/** Asks the app about one navigation; the answer comes at once. */
-function ask(props: WebViewProps, url: string): boolean {
-  try {
-    return goesOn(props.onNavigationRequest(url));
-  } catch (error) {
-    logNavigationFailure(url)(error);
-    return false;
-  }
-}
-
 // How the view looks for the next document after a navigation went ahead:
 // every few milliseconds until the frame's load, and at most this long (a
 // download or an empty answer brings no new document).
@@ -247,7 +230,7 @@ class FrameDriver {
 
   private decide(url: string): boolean {
     this.know(url);
-    return ask(this.props.current, url);
+    return askToGo(this.props.current.onNavigationRequest, url);
   }
 
   loaded() {
@@ -260,7 +243,8 @@ class FrameDriver {
     // A page reached by redirects (a login posted to the site that ends on its
     // login result) is put to the app now that its address is known. It is
     // shown already: the answer cannot stop it, but the app still acts on it.
-    if (doc && !this.known.delete(withoutFragment(url))) ask(this.props.current, url);
+    if (doc && !this.known.delete(withoutFragment(url)))
+      askToGo(this.props.current.onNavigationRequest, url);
     this.props.current.onPageFinished?.(url);
   }
 
@@ -440,10 +424,14 @@ class FrameDriver {
 
     this.passEscape(win);
 
-    // window.open: decided like any navigation and shown in this view.
     win.open = (url?: string | URL) => {
       const href = url === undefined ? null : absolute(String(url), doc.location.href);
-      if (href && this.decide(href)) this.loadUrl(href);
+      if (href)
+        openHere(
+          href,
+          (next) => this.decide(next),
+          (next) => this.loadUrl(next),
+        );
       return null;
     };
 
