@@ -30,6 +30,7 @@ function fakeTarget({ onTop = true } = {}) {
     pushMain: () => steps.push('push main'),
     pushSecondary: (_url, title) => steps.push(`push ${title}`),
     pop: () => steps.push('pop'),
+    clearWebData: () => steps.push('clear web data'),
     setTitle: (title) => steps.push(`own title ${title}`),
     markBackPress: () => {},
   };

@@ -37,6 +37,8 @@ export interface OutcomeTarget {
   pushMain(credentials: Credentials): void;
   pushSecondary(url: string, title: string): void;
   pop(): void;
+  /** Forgets what pages left in the screen's web view (logout). */
+  clearWebData(): void;
   setTitle(title: string): void;
   markBackPress(at: number): void;
   location?: LocationService;
@@ -157,6 +159,8 @@ async function runEffect(effect: Effect, target: OutcomeTarget, fromPage: boolea
       return boundedPush(fromPage, target, () => target.pushSecondary(effect.url, effect.title));
     case 'pop':
       return target.pop();
+    case 'clearWebData':
+      return target.clearWebData();
     case 'openDefault':
       return boundedHandOff(fromPage, target, effect, () => urlLauncher.openDefault(effect.url));
     case 'openExternal':

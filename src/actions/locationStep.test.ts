@@ -34,6 +34,7 @@ function target(
     pushMain: jest.fn(),
     pushSecondary: jest.fn(),
     pop: jest.fn(),
+    clearWebData: jest.fn(),
     setTitle: jest.fn(),
     markBackPress: jest.fn(),
     location,

@@ -12,7 +12,7 @@ import type { RootStackParamList } from './screenStack';
 
 /** What only the screen itself can do; what it lacks does nothing. */
 export type ScreenParts = Pick<OutcomeTarget, 'part' | 'load'> &
-  Partial<Pick<OutcomeTarget, 'pop' | 'setTitle' | 'markBackPress'>>;
+  Partial<Pick<OutcomeTarget, 'pop' | 'setTitle' | 'markBackPress' | 'clearWebData'>>;
 
 export function useApplier(screen: ScreenParts): (outcome: Outcome) => Promise<void> {
   const drawer = useDrawer();
@@ -39,6 +39,7 @@ export function useApplier(screen: ScreenParts): (outcome: Outcome) => Promise<v
         pushMain: (credentials) => navigation.push('CommonWebview', credentials),
         pushSecondary: (url, title) => navigation.push('NewWebView', { url, title }),
         pop: () => parts.current.pop?.(),
+        clearWebData: () => parts.current.clearWebData?.(),
         setTitle: (title) => parts.current.setTitle?.(title),
         markBackPress: (at) => parts.current.markBackPress?.(at),
       }),

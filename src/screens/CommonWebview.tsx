@@ -80,6 +80,7 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
     part: 'main screen',
     // Loads nothing while the web view does not exist yet; the steps before a load still run.
     load: (url) => webViewController.current?.loadUrl(url),
+    clearWebData: () => webViewController.current?.clearWebData(),
     markBackPress: (at) => {
       lastBackPress.current = at;
     },

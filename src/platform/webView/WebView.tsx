@@ -145,13 +145,39 @@ function WebViewImpl(props: WebViewProps) {
     [mayCapture, ruled, updateMedia],
   );
 
+  // Android: the cookies go once the page now loading (the site's logout page)
+  // has finished or failed, so that its request still carries the session.
+  const [incognito, setIncognito] = useState(false);
+  const forgetCookies = useRef(false);
+  const forgetCookiesNow = useCallback(() => {
+    if (!forgetCookies.current) return;
+    forgetCookies.current = false;
+    // The native side acts on a change to true only: a second logout turns it off first.
+    setIncognito(false);
+    setTimeout(() => setIncognito(true), 0);
+  }, []);
+
+  const clearWebData = useCallback(() => {
+    // iOS: the library's clearCache and clearHistory are empty there, and its
+    // incognito is read only when the native view is made: a live view's
+    // website data cannot be cleared from the app's JavaScript.
+    if (!onAndroid) return;
+    const nativeView = host.current;
+    if (!nativeView) return;
+    Commands.clearCache(nativeView, true);
+    Commands.clearHistory(nativeView);
+    // Turning incognito on removes every cookie (and keeps this view's cache off from then on).
+    forgetCookies.current = true;
+  }, []);
+
   useEffect(() => {
     const controller: WebViewController = {
       loadUrl,
+      clearWebData,
       getUrl: async () => currentUrl.current,
     };
     handlers.current.onCreated?.(controller);
-  }, [loadUrl]);
+  }, [clearWebData, loadUrl]);
 
   const decide = useCallback(
     (url: string) => askToGo(handlers.current.onNavigationRequest, url),
@@ -186,10 +212,14 @@ function WebViewImpl(props: WebViewProps) {
     [decide, loadUrl],
   );
 
-  const finished = useCallback((url: string) => {
-    currentUrl.current = url;
-    handlers.current.onPageFinished?.(url);
-  }, []);
+  const finished = useCallback(
+    (url: string) => {
+      currentUrl.current = url;
+      forgetCookiesNow();
+      handlers.current.onPageFinished?.(url);
+    },
+    [forgetCookiesNow],
+  );
 
   // Android: whether the page shown has finished loading (no start or error since).
   const pageLoaded = useRef(false);
@@ -264,12 +294,13 @@ function WebViewImpl(props: WebViewProps) {
           heldFinish.current = null;
         }
         pageLoaded.current = false;
+        forgetCookiesNow();
       } else if (ruled) {
         updateMedia({ pending: false });
       }
       handlers.current.onLoadError?.(nativeEvent.url, nativeEvent.code, nativeEvent.description);
     },
-    [ruled, updateMedia],
+    [forgetCookiesNow, ruled, updateMedia],
   );
 
   const onLoadProgress = useCallback(({ nativeEvent }: WebViewProgressEvent) => {
@@ -294,6 +325,7 @@ function WebViewImpl(props: WebViewProps) {
       // Android would grant every origin's location request once the app holds
       // location; the site gets the position in the home URL instead.
       geolocationEnabled={false}
+      {...(onAndroid ? { incognito } : {})}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
