@@ -14,7 +14,7 @@ import {
 } from './outcome';
 import { firstMatch, type NavigationRequest, type NavigationRule } from './firstMatch';
 import { isFromSite, mayLeadToLogin, sitePathOf, type SiteTexts } from './siteTexts';
-import { otherAppOutcome } from './otherApps';
+import { isOtherScheme, otherAppOutcome } from './otherApps';
 import { isHostOf, originOf, schemeOf } from './urlParts';
 
 /** What the main screen's rules read, as it stands when the request arrives. */
@@ -62,6 +62,8 @@ function onSiteContains(...texts: string[]) {
 
 /** A page of a payment gateway: its host is a gateway's domain or below it, over https. */
 function isGatewayPage(url: string, texts: SiteTexts): boolean {
+  // The site's own pages, most of what the view meets, need no parsing.
+  if (url.startsWith(texts.site.siteBaseUrl)) return false;
   const origin = originOf(url);
   if (origin === null || origin.scheme !== 'https') return false;
   for (let i = 0; i < texts.gateways.length; i += 1) {
@@ -79,6 +81,9 @@ export const mainRules: readonly MainRule[] = [
   {
     name: 'phone or mail link',
     test: (url) => {
+      // Only a "t" or an "m" can start either scheme: the rest need no reading.
+      const first = url.charCodeAt(0) | 0x20;
+      if (first !== 0x74 && first !== 0x6d) return false;
       const scheme = schemeOf(url);
       return scheme === 'tel' || scheme === 'mailto';
     },
@@ -89,10 +94,7 @@ export const mainRules: readonly MainRule[] = [
     // Decided by the scheme before any text is looked for: "javascript:…signup"
     // is no sign-up page. sms:, whatsapp:, geo: and the like would end on the
     // web view's error page.
-    test: (url) => {
-      const scheme = schemeOf(url);
-      return scheme !== '' && scheme !== 'https' && scheme !== 'http';
-    },
+    test: (url) => isOtherScheme(url),
     decide: ({ url }, rule) => otherAppOutcome(rule, url),
   },
   {

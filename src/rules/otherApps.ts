@@ -3,6 +3,14 @@
 import { outcome, type Outcome } from './outcome';
 import { intentFallbackOf, isUnsafeScheme, isWellFormed, schemeOf } from './urlParts';
 
+/** Whether the URL has a scheme and it is not http(s): what the web views do not show as pages. */
+export function isOtherScheme(url: string): boolean {
+  // The web pages written as they nearly always are need no reading.
+  if (url.startsWith('https://') || url.startsWith('http://')) return false;
+  const scheme = schemeOf(url);
+  return scheme !== '' && scheme !== 'https' && scheme !== 'http';
+}
+
 const nowhere = (rule: string, line: string) =>
   outcome(rule, { answer: 'cancel', after: [{ kind: 'log', line }] });
 

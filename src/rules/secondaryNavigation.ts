@@ -5,9 +5,9 @@
 import { pageUrl, type Site } from '../config/site';
 import { noCredentials, outcome, type Credentials, type Outcome } from './outcome';
 import { firstMatch, type NavigationRule } from './firstMatch';
-import { otherAppOutcome } from './otherApps';
+import { isOtherScheme, otherAppOutcome } from './otherApps';
 import { isFromSite, siteTexts } from './siteTexts';
-import { isHostOf, originOf, sameOrigin, schemeOf, type Origin } from './urlParts';
+import { isHostOf, originOf, sameOrigin, type Origin } from './urlParts';
 
 /** What the secondary screen's rules read: the stored login the screen holds. */
 export type SecondaryRule = NavigationRule<Credentials>;
@@ -16,10 +16,7 @@ export const secondaryRules: readonly SecondaryRule[] = [
   {
     name: 'another app',
     // By the scheme first, as in the main view: a script URL is no page of the site's.
-    test: (url) => {
-      const scheme = schemeOf(url);
-      return scheme !== '' && scheme !== 'https' && scheme !== 'http';
-    },
+    test: (url) => isOtherScheme(url),
     decide: ({ url }, rule) => otherAppOutcome(rule, url),
   },
   {
