@@ -511,6 +511,7 @@ describe('trusted screens for foreign pages', () => {
     ['a gateway domain itself', 'https://paypal.com/checkout'],
     ['a subdomain of a gateway', 'https://hooks.stripe.com/3d_secure'],
     ['a gateway written in capitals', 'HTTPS://SECURE.WORLDPAY.COM/hpp'],
+    ["a gateway's page that starts with the site's name", 'https://www.quorvane.com.stripe.com/'],
   ])('%s opens the payment screen', (_case, url) => {
     expect(request(url).effects).toEqual([{ kind: 'pushSecondary', url, title: 'Payment' }]);
   });

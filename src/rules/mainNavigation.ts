@@ -13,7 +13,7 @@ import {
   type StoredValues,
 } from './outcome';
 import { firstMatch, type NavigationRequest, type NavigationRule } from './firstMatch';
-import { isFromSite, mayLeadToLogin, sitePathOf, type SiteTexts } from './siteTexts';
+import { isFromSite, mayLeadToLogin, sitePathOf, writtenOnSite, type SiteTexts } from './siteTexts';
 import { isOtherScheme, otherAppOutcome } from './otherApps';
 import { isHostOf, originOf, schemeOf } from './urlParts';
 
@@ -63,7 +63,7 @@ function onSiteContains(...texts: string[]) {
 /** A page of a payment gateway: its host is a gateway's domain or below it, over https. */
 function isGatewayPage(url: string, texts: SiteTexts): boolean {
   // The site's own pages, most of what the view meets, need no parsing.
-  if (url.startsWith(texts.site.siteBaseUrl)) return false;
+  if (writtenOnSite(url, texts)) return false;
   const origin = originOf(url);
   if (origin === null || origin.scheme !== 'https') return false;
   for (let i = 0; i < texts.gateways.length; i += 1) {

@@ -45,6 +45,12 @@ export function siteTexts(site: Site): SiteTexts {
 const endsAuthority = (code: number) =>
   Number.isNaN(code) || code === 0x2f || code === 0x5c || code === 0x3f || code === 0x23;
 
+/** Whether the URL starts with the site's address exactly as written, up to the end of its authority. */
+export function writtenOnSite(url: string, texts: SiteTexts): boolean {
+  const base = texts.site.siteBaseUrl;
+  return url.startsWith(base) && endsAuthority(url.charCodeAt(base.length));
+}
+
 /** Whether the URL comes from the site itself: its parsed origin is the site's. */
 export function isFromSite(url: string, texts: SiteTexts): boolean {
   if (texts.origin === null) return false;
