@@ -11,7 +11,6 @@ import { site } from '../platform/appConfig/appConfig';
 import { clock } from '../platform/clock/clock';
 import { deviceType } from '../platform/device/device';
 import { withoutQuery } from '../platform/log/logLines';
-import { WebView } from '../platform/webView/WebView';
 import type { WebViewController, WebViewOptions } from '../platform/webView/types';
 import type { DrawerProvider } from '../providers/DrawerProvider';
 import { loadingOverlay } from '../providers/LoadingOverlay';
@@ -35,6 +34,7 @@ import {
 import { AppBar } from '../widgets/AppBar';
 import { MainDrawer } from '../widgets/MainDrawer';
 import { hiddenFromScreenReaders, SafeScreen } from '../widgets/SafeScreen';
+import { WebPage } from '../widgets/WebPage';
 
 // Unencrypted images inside the site's pages still load; unencrypted scripts do not.
 export const mainWebViewOptions: WebViewOptions = {
@@ -135,7 +135,7 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
 
   function WebViewPage(_drawer: DrawerProvider, _profile: ProfileProvider) {
     return (
-      <WebView
+      <WebPage
         testID="main-web-view"
         initialUrl={firstPage}
         options={mainWebViewOptions}
@@ -147,6 +147,8 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
           pageShown.current = url;
           void loadingOverlay.show('Loading...');
         }}
+        onLoadError={() => void loadingOverlay.dismiss()}
+        onLoadStopped={() => void loadingOverlay.dismiss()}
         onPageFinished={(url) => void onPageFinished(url)}
         onNavigationRequest={onNavigationRequest}
       />
