@@ -1,7 +1,6 @@
 // The main screen's side drawer: a panel sliding in from the left over a scrim,
 // with the header and the entries of the present login state.
-import { Icon } from '../platform/icons/Icon';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import {
   Animated,
   Image,
@@ -14,8 +13,10 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import type { DrawerEntry } from '../rules/drawerEntries';
 import { colors } from '../config/theme';
+import { covered, useModalFocus } from '../platform/accessibility/accessibility';
+import { Icon } from '../platform/icons/Icon';
+import type { DrawerEntry } from '../rules/drawerEntries';
 
 const slideMs = 250;
 const scrimOpacity = 0.54;
@@ -89,6 +90,8 @@ export function MainDrawer(props: MainDrawerProps) {
   // Stays drawn while it slides out after `open` went false.
   const [drawn, setDrawn] = useState(open);
   if (open && !drawn) setDrawn(true);
+  const layer = useRef<ComponentRef<typeof View>>(null);
+  useModalFocus(layer, open);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -111,10 +114,13 @@ export function MainDrawer(props: MainDrawerProps) {
 
   return (
     <View
+      ref={layer}
       style={StyleSheet.absoluteFill}
       pointerEvents={open ? 'auto' : 'none'}
       role="navigation"
       aria-label="Menu"
+      // Sliding out it is no longer there for the keyboard or a screen reader.
+      {...covered(!open)}
     >
       <Animated.View style={[styles.scrim, { opacity }]} />
       <Pressable
@@ -122,6 +128,8 @@ export function MainDrawer(props: MainDrawerProps) {
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel="Close menu"
+        // A keyboard closes the drawer with its back key: Tab skips the scrim.
+        focusable={false}
         testID="drawer-scrim"
       />
       <Animated.View
