@@ -129,7 +129,7 @@ export function MainDrawer(props: MainDrawerProps) {
         accessibilityRole="button"
         accessibilityLabel="Close menu"
         // A keyboard closes the drawer with its back key: Tab skips the scrim.
-        focusable={false}
+        tabIndex={-1}
         testID="drawer-scrim"
       />
       <Animated.View
