@@ -68,6 +68,7 @@ test('the drawer opened by keyboard holds the focus until Escape closes it, then
   await page.keyboard.press('Enter');
   const drawer = await drawerIn(page);
   assert.equal(await focused(page), 'drawer-header');
+  await screenshot(page, 'drawer-keyboard-open');
 
   // Round the drawer's controls and back to the first, never into the page under it.
   assert.deepEqual(await press(page, 'Tab', drawerStops.length), [

@@ -21,6 +21,9 @@ import type { DrawerEntry } from '../rules/drawerEntries';
 const slideMs = 250;
 const scrimOpacity = 0.54;
 const lineGrey = '#9E9E9E';
+// A browser's focus ring is dark: on the brand colour it is drawn white. (An
+// outline has no width until the ring gives it one, so the phones draw none.)
+const onBrandFocusRing = { outlineColor: colors.white } as const;
 // A browser has no native animation driver; asking for one there only earns a warning.
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -247,12 +250,19 @@ function Entry({
 const styles = StyleSheet.create({
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.white },
-  loggedOutHeader: { backgroundColor: colors.brand, justifyContent: 'center', paddingLeft: 10 },
+  loggedOutHeader: {
+    backgroundColor: colors.brand,
+    justifyContent: 'center',
+    paddingLeft: 10,
+    ...onBrandFocusRing,
+    // The header reaches the screen's edges: its ring is drawn inside it.
+    outlineOffset: -4,
+  },
   loggedInHeader: { height: 200, backgroundColor: colors.brand, justifyContent: 'space-evenly' },
-  title: { alignSelf: 'flex-start', marginLeft: 10 },
+  title: { alignSelf: 'flex-start', marginLeft: 10, ...onBrandFocusRing },
   brand: { color: colors.white, fontSize: 20 },
   line: { height: 4, marginLeft: 10, backgroundColor: lineGrey },
-  profileRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
+  profileRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 10, ...onBrandFocusRing },
   circle: {
     width: 40,
     height: 40,
