@@ -25,6 +25,7 @@ const bothPhones = [
   '<rootDir>/src/screens/CommonWebview.frame.test.tsx',
   '<rootDir>/src/screens/NewWebView.test.tsx',
   '<rootDir>/src/screens/SplashScreen.test.tsx',
+  '<rootDir>/src/widgets/WebPage.test.tsx',
 ];
 
 // jest-expo's own Android preset drops the Babel presets the default one

@@ -14,6 +14,9 @@ export const iconGlyphs = {
   history: 0xe889,
   payment: 0xe8a1,
   logout: 0xe9ba,
+  'wifi-off': 0xe648,
+  'error-outline': 0xe001,
+  lock: 0xe897,
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;

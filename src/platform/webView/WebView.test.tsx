@@ -19,9 +19,11 @@ import {
   otherAppLink,
   phone,
   playAppLoads,
+  pageReloads,
   postForm,
   recordNativeCommands,
   showNextPage,
+  webProcessGone,
 } from '../../testing/nativeWebView';
 import { WebView } from './WebView';
 import type { NavigationAnswer, WebViewController } from './types';
@@ -54,20 +56,25 @@ function renderView(
       }}
       onPageStarted={(url) => events.push(`start ${url}`)}
       onPageFinished={(url) => events.push(`finish ${url}`)}
-      onLoadError={(_url, code) => events.push(`error ${code}`)}
+      onLoadError={(url, failure) => events.push(`error ${url} ${failure}`)}
+      onLoadStopped={() => events.push('stopped')}
       mayCaptureMedia={options.mayCaptureMedia}
     />,
   );
+  const views = () => screen.UNSAFE_queryAllByType('RNCWebView' as never) as ReactTestInstance[];
   const view = () => screen.UNSAFE_getByType('RNCWebView' as never) as ReactTestInstance;
   return {
     view,
+    views,
     asked,
     events,
     controller: () => controller!,
     current: () => controller!.getUrl(),
     /** A loading overlay would still be up: a start after the last finish. */
     spinnerLeft: () => {
-      const lastFinish = events.findLastIndex((event) => event.startsWith('finish'));
+      const lastFinish = events.findLastIndex(
+        (event) => event.startsWith('finish') || event.startsWith('error') || event === 'stopped',
+      );
       return events.slice(lastFinish + 1).some((event) => event.startsWith('start'));
     },
   };
@@ -136,34 +143,64 @@ describe(`pages as ${phone} reports them`, () => {
     expect(spinnerLeft()).toBe(false);
   });
 
-  it('a redirect the app cancels leaves the page where it was', async () => {
-    const { view, current } = await onFirstPage({
+  it('a redirect the app cancels leaves the page where it was, and ends the load', async () => {
+    const { view, events, current, spinnerLeft } = await onFirstPage({
       answer: (url) => (url.includes('l-result') ? 'cancel' : 'allow'),
     });
     const answers = await followRedirects(view(), `${site}/login.php`, [`${site}/l-result?n=A`]);
     expect(answers).toEqual(['go', 'stop']);
+    // Android's finish for the cancelled hop is no page shown; iOS sends
+    // nothing after the cancel, so the load it started is ended.
+    expect(events.filter((event) => event.startsWith('finish'))).toEqual([]);
     expect(await current()).toBe(home);
+    expect(spinnerLeft()).toBe(false);
+    await followLink(view(), `${site}/terms.php`);
+    expect(await current()).toBe(`${site}/terms.php`);
   });
 
   it.each(['pushState', 'hash'] as const)(
     'a page changing its own address (%s) leaves no spinner and is current at its new address',
     async (how) => {
-      const { view, current, spinnerLeft } = await onFirstPage();
+      const { view, events, current, spinnerLeft } = await onFirstPage();
       await changeAddressByScript(view(), `${site}/#rides`, how);
       expect(spinnerLeft()).toBe(false);
+      expect(events.filter((event) => event.startsWith('finish'))).toEqual([
+        `finish ${site}/#rides`,
+      ]);
       expect(await current()).toBe(`${site}/#rides`);
     },
   );
 
   describe('a failed load', () => {
-    it('is no finished page: the spinner stays and the current page is the last that finished', async () => {
-      const { view, events, current, spinnerLeft } = await onFirstPage();
-      expect(await loadFails(view(), `${site}/contact.php`)).toBe('go');
-      expect(events.filter((event) => event.startsWith('finish'))).toEqual([]);
-      expect(events).toContain('error -2');
-      expect(await current()).toBe(home);
-      if (phone === 'ios') expect(spinnerLeft()).toBe(true);
-    });
+    // What each platform's native side passes for the failure (Chromium's error
+    // text with Android's code, an NSURLError code on iOS).
+    const failures = {
+      android: [
+        [-2, 'net::ERR_NAME_NOT_RESOLVED', 'noAnswer'],
+        [-8, 'net::ERR_TIMED_OUT', 'noAnswer'],
+        [-2, 'net::ERR_INTERNET_DISCONNECTED', 'offline'],
+        [3, 'SSL error: The certificate authority is not trusted', 'insecure'],
+        [-11, 'net::ERR_SSL_PROTOCOL_ERROR', 'insecure'],
+      ],
+      ios: [
+        [-1003, 'A server with the specified hostname could not be found.', 'noAnswer'],
+        [-1001, 'The request timed out.', 'noAnswer'],
+        [-1009, 'The Internet connection appears to be offline.', 'offline'],
+        [-1202, 'The certificate for this server is invalid.', 'insecure'],
+        [-1200, 'An SSL error has occurred.', 'insecure'],
+      ],
+    }[phone] as [number, string, string][];
+
+    it.each(failures)(
+      'is no finished page, and is told as what went wrong (%p %s)',
+      async (code, description, failure) => {
+        const { view, events, current } = await onFirstPage();
+        expect(await loadFails(view(), `${site}/contact.php`, { code, description })).toBe('go');
+        expect(events.filter((event) => event.startsWith('finish'))).toEqual([]);
+        expect(events.at(-1)).toBe(`error ${site}/contact.php ${failure}`);
+        expect(await current()).toBe(home);
+      },
+    );
 
     it('the next page that loads is finished and current again', async () => {
       const { view, current } = await onFirstPage();
@@ -209,6 +246,15 @@ describe(`the app's own loads on ${phone}`, () => {
     expect(jest.spyOn(Commands, 'injectJavaScript')).not.toHaveBeenCalled();
   });
 
+  it("are recognised in WebKit's reading of them, characters the site writes raw escaped", async () => {
+    const { view, asked, controller, current } = await onFirstPage();
+    const autoLogin = `${site}/login-auto.php?e=o'neil <ann>@stripe.com&k=K&dk=D&dt=${phone}`;
+    act(() => controller().loadUrl(autoLogin));
+    await playAppLoads(view());
+    expect(asked).toEqual([]);
+    expect(await current()).toBe(phone === 'ios' ? new URL(autoLogin).href : autoLogin);
+  });
+
   it('after an offline start, loading the first address again shows it', async () => {
     const { view, controller, current } = renderView();
     await playAppLoads(view(), { fails: { code: -2, description: 'offline' } });
@@ -216,6 +262,42 @@ describe(`the app's own loads on ${phone}`, () => {
     act(() => controller().loadUrl(home));
     expect(await playAppLoads(view())).toEqual([home]);
     expect(await current()).toBe(home);
+  });
+});
+
+describe(`a web process that ends on ${phone}`, () => {
+  it('loads the page shown again, in a view that can show it', async () => {
+    const { view, views, events, current } = await onFirstPage();
+    await followLink(view(), `${site}/contact.php`);
+    events.length = 0;
+    await webProcessGone(view());
+    expect(views()).toHaveLength(1);
+    expect(lastLoadOf(view())).toBe(`${site}/contact.php`);
+    expect(await playAppLoads(view())).toEqual([`${site}/contact.php`]);
+    expect(events).toEqual([`start ${site}/contact.php`, `finish ${site}/contact.php`]);
+    expect(await current()).toBe(`${site}/contact.php`);
+  });
+
+  it('while a page is on its way, loads that page', async () => {
+    const { view, current } = await onFirstPage();
+    navigateTowards(view(), `${site}/rides.php`);
+    commitNextPage(view());
+    await webProcessGone(view());
+    expect(lastLoadOf(view())).toBe(`${site}/rides.php`);
+    await playAppLoads(view());
+    expect(await current()).toBe(`${site}/rides.php`);
+  });
+
+  it('on Android, the dead view is replaced: the app goes on loading into the new one', async () => {
+    if (phone !== 'android') return;
+    const { view, controller, current } = await onFirstPage();
+    const dead = view();
+    await webProcessGone(dead);
+    expect(view()).not.toBe(dead);
+    await playAppLoads(view());
+    act(() => controller().loadUrl(`${site}/terms.php`));
+    expect(await playAppLoads(view())).toEqual([`${site}/terms.php`]);
+    expect(await current()).toBe(`${site}/terms.php`);
   });
 });
 
@@ -248,20 +330,25 @@ describe(`links for other windows and apps on ${phone}`, () => {
 // What the library leaves out on Android is kept visible here: a library
 // upgrade that changes it turns these red.
 describe(`frames and posted forms on ${phone}`, () => {
-  it('a frame inside the page', async () => {
+  it("a frame's web page loads as the page wants, unasked", async () => {
+    // iOS marks frames; Android never asks about a frame's http(s) load.
     const { view, asked, events } = await onFirstPage({ answer: () => 'cancel' });
-    const answer = await frameNavigates(view(), 'https://js.stripe.com/v3/card-frame');
+    expect(await frameNavigates(view(), 'https://js.stripe.com/v3/card-frame')).toBe('go');
+    expect(asked).toEqual([]);
+    expect(events).toEqual([]);
+  });
+
+  it("a frame heading for another app's scheme", async () => {
+    const { view, asked } = await onFirstPage({ answer: () => 'cancel' });
+    const answer = await frameNavigates(view(), 'tel:+441234567');
     if (phone === 'ios') {
-      // iOS marks frames: they load as the page wants, unasked.
       expect(answer).toBe('go');
       expect(asked).toEqual([]);
     } else {
-      // Android gives no frame flag: the frame's navigation is put to the
-      // app like the page's, and the app's answer holds for the frame.
+      // Android asks without a frame flag: the app's answer holds for the frame.
       expect(answer).toBe('stop');
-      expect(asked).toEqual(['https://js.stripe.com/v3/card-frame']);
+      expect(asked).toEqual(['tel:+441234567']);
     }
-    expect(events).toEqual([]);
   });
 
   it('a posted form', async () => {
@@ -280,6 +367,17 @@ describe(`frames and posted forms on ${phone}`, () => {
 });
 
 const onIos = phone === 'ios' ? describe : describe.skip;
+
+onIos('pull to refresh on iOS', () => {
+  it('is on, and the page shown reloading is not put to the app', async () => {
+    const { view, asked, events, current } = await onFirstPage({ answer: () => 'cancel' });
+    expect(view().props.pullToRefreshEnabled).toBe(true);
+    expect(await pageReloads(view())).toBe('go');
+    expect(asked).toEqual([]);
+    expect(events).toEqual([`start ${home}`, `finish ${home}`]);
+    expect(await current()).toBe(home);
+  });
+});
 
 onIos('camera and microphone on iOS', () => {
   const rule = (url: string) =>

@@ -25,8 +25,9 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { askToGo, openHere } from './core';
-import type { WebViewComponent, WebViewController, WebViewProps } from './types';
+import { withoutQuery } from '../log/logLines';
+import { askToGo, openHere, sameAddress } from './core';
+import type { LoadFailure, WebViewComponent, WebViewController, WebViewProps } from './types';
 
 // Without '*' the library opens tel:, mailto: and every other non-web link
 // itself before the app's handler is asked.
@@ -54,6 +55,24 @@ const HostView = forwardRef<
     />
   );
 });
+
+/**
+ * What a failed load's code says, in the app's words. Android passes
+ * Chromium's error text (RNCWebViewClient.onReceivedError; its SSL errors come
+ * as "SSL error: …"), iOS an NSURLError code (didFailProvisionalNavigation).
+ */
+function failureOf(code: number, description: string): LoadFailure {
+  if (onAndroid) {
+    if (description.startsWith('SSL error') || code === -11) return 'insecure';
+    return /INTERNET_DISCONNECTED|NETWORK_CHANGED/.test(description) ? 'offline' : 'noAnswer';
+  }
+  // NSURLErrorNotConnectedToInternet, NSURLErrorDataNotAllowed (no mobile data allowed).
+  if (code === -1009 || code === -1020) return 'offline';
+  // NSURLErrorSecureConnectionFailed and the certificate errors after it;
+  // NSURLErrorAppTransportSecurityRequiresSecureConnection.
+  if ((code <= -1200 && code >= -1206) || code === -1022) return 'insecure';
+  return 'noAnswer';
+}
 
 // A frame whose document takes its origin from the page that made it.
 const inheritsOrigin = (url: string) => url === 'about:blank' || url === 'about:srcdoc';
@@ -85,6 +104,8 @@ const grantOf = (state: MediaState): MediaCapturePermissionGrantType =>
 function WebViewImpl(props: WebViewProps) {
   const { initialUrl, options } = props;
   const host = useRef<NativeHost | null>(null);
+  // Android: a new native view (a new key) replaces one whose renderer is gone.
+  const [generation, setGeneration] = useState(0);
   const [nativeConfig] = useState(() => ({
     component: HostView as unknown as typeof RNCWebView,
     props: { hostRef: host },
@@ -93,6 +114,8 @@ function WebViewImpl(props: WebViewProps) {
   const lastSource = useRef(source);
   // The address of the last page that really finished: what `getUrl` reports.
   const currentUrl = useRef<string | null>(null);
+  // The address of a page that started and has not finished or failed.
+  const loadingUrl = useRef<string | null>(null);
   // iOS puts the app's own loads to the navigation handler as well; Android never does.
   const ownLoad = useRef<string | null>(onAndroid ? null : initialUrl);
   const handlers = useRef(props);
@@ -158,6 +181,26 @@ function WebViewImpl(props: WebViewProps) {
     [],
   );
 
+  // Android: the last top-level address the app cancelled, whose finish
+  // Chromium still reports when it was a redirect hop.
+  const cancelled = useRef<string | null>(null);
+  const stopped = useCallback(
+    (url: string) => {
+      if (onAndroid) {
+        cancelled.current = url;
+        return;
+      }
+      // iOS drops the error WebKit gives a cancelled redirect hop ("frame load
+      // interrupted"): a load that had started then ends with nothing more.
+      if (loadingUrl.current !== null) {
+        loadingUrl.current = null;
+        if (ruled) updateMedia({ pending: false });
+        handlers.current.onLoadStopped?.();
+      }
+    },
+    [ruled, updateMedia],
+  );
+
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => {
       // iOS asks about every frame of the page too (a gateway's card field, a
@@ -169,16 +212,26 @@ function WebViewImpl(props: WebViewProps) {
         return true;
       }
       let goes: boolean;
-      if (ownLoad.current !== null && request.url === ownLoad.current) {
+      if (ownLoad.current !== null && sameAddress(request.url, ownLoad.current)) {
+        // iOS asks with WebKit's reading of the address, which escapes what
+        // the site's URL forms leave raw: compared as a browser reads both.
         ownLoad.current = null;
+        goes = true;
+      } else if (
+        (request as { navigationType?: string }).navigationType === 'reload' &&
+        request.url === currentUrl.current
+      ) {
+        // The page shown reloaded (pulled down, or by its own script): the
+        // same page again, not a navigation for the app to decide.
         goes = true;
       } else {
         goes = decide(request.url);
+        if (!goes) stopped(request.url);
       }
       if (goes && ruled && !onAndroid && !mayCapture(request.url)) updateMedia({ leaving: true });
       return goes;
     },
-    [decide, mayCapture, ruled, updateMedia],
+    [decide, mayCapture, ruled, stopped, updateMedia],
   );
 
   const onOpenWindow = useCallback(
@@ -188,6 +241,7 @@ function WebViewImpl(props: WebViewProps) {
 
   const finished = useCallback((url: string) => {
     currentUrl.current = url;
+    loadingUrl.current = null;
     handlers.current.onPageFinished?.(url);
   }, []);
 
@@ -209,11 +263,13 @@ function WebViewImpl(props: WebViewProps) {
           return;
         }
         pageLoaded.current = false;
+        cancelled.current = null;
       } else {
         // iOS starts a page when its navigation is let go, before it is shown.
         ownLoad.current = null;
         if (ruled) updateMedia({ pending: true, foreignNext: false });
       }
+      loadingUrl.current = nativeEvent.url;
       handlers.current.onPageStarted?.(nativeEvent.url);
     },
     [finished, ruled, updateMedia],
@@ -222,9 +278,18 @@ function WebViewImpl(props: WebViewProps) {
   const onLoad = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
       if (onAndroid) {
+        const url = nativeEvent.url;
+        if (url === cancelled.current) {
+          // Chromium finishes a redirect hop the app cancelled: no page of its own.
+          cancelled.current = null;
+          return;
+        }
+        if (pageLoaded.current && url === currentUrl.current && heldFinish.current === null) {
+          // The finish Chromium adds to a #fragment change, already reported.
+          return;
+        }
         // Android reports a failed load as a finished one, then the error.
         clearTimeout(heldFinish.current?.timer);
-        const url = nativeEvent.url;
         const timer = setTimeout(() => {
           heldFinish.current = null;
           pageLoaded.current = true;
@@ -267,7 +332,11 @@ function WebViewImpl(props: WebViewProps) {
       } else if (ruled) {
         updateMedia({ pending: false });
       }
-      handlers.current.onLoadError?.(nativeEvent.url, nativeEvent.code, nativeEvent.description);
+      // iOS reports the failure with the address the view went back to; the
+      // address that failed is the one its start named.
+      const url = onAndroid ? nativeEvent.url : (loadingUrl.current ?? nativeEvent.url);
+      loadingUrl.current = null;
+      handlers.current.onLoadError?.(url, failureOf(nativeEvent.code, nativeEvent.description));
     },
     [ruled, updateMedia],
   );
@@ -276,8 +345,43 @@ function WebViewImpl(props: WebViewProps) {
     handlers.current.onProgress?.(nativeEvent.progress);
   }, []);
 
+  // The web content process ended (iOS ends it under memory pressure, say
+  // while the passenger is in a bank's app; Android's renderer may crash or
+  // be killed): the page would stay white. The page shown, or the one on its
+  // way, is loaded again: on iOS into the same view, on Android into a new one,
+  // since the old view cannot load anything any more.
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+  const recover = useCallback(() => {
+    if (!live.current) return;
+    const url = loadingUrl.current ?? currentUrl.current ?? initialUrl;
+    console.log(`web view: the page's process ended, loading ${withoutQuery(url)} again`);
+    if (onAndroid) {
+      clearTimeout(heldFinish.current?.timer);
+      heldFinish.current = null;
+      pageLoaded.current = false;
+      cancelled.current = null;
+      lastSource.current = { uri: url };
+      setSource(lastSource.current);
+      setGeneration((count) => count + 1);
+      return;
+    }
+    // iOS keeps the view and its address (the page shown, or the one on its
+    // way), and takes no source equal to that address: the native reload loads
+    // it again, and is the app's own load.
+    ownLoad.current = url;
+    if (ruled && !mayCapture(url)) updateMedia({ leaving: true });
+    if (host.current) Commands.reload(host.current);
+  }, [initialUrl, mayCapture, ruled, updateMedia]);
+
   return (
     <NativeWebView
+      key={generation}
       nativeConfig={nativeConfig}
       testID={props.testID}
       source={source}
@@ -288,6 +392,10 @@ function WebViewImpl(props: WebViewProps) {
       onLoad={onLoad}
       onError={onError}
       onLoadProgress={onLoadProgress}
+      onContentProcessDidTerminate={recover}
+      onRenderProcessGone={recover}
+      // iOS only: the library has no pull to refresh on Android.
+      pullToRefreshEnabled
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction={!options.autoplayMedia}
       mixedContentMode={options.allowPassiveMixedContent ? 'compatibility' : 'never'}

@@ -179,6 +179,8 @@ class FrameDriver {
   // of which the browser tells the page around the frame nothing.
   private known = new Set<string>();
   private live = false;
+  // The last address the view started: what a failed load failed at.
+  private lastStarted: string | null = null;
 
   constructor(
     private readonly props: RefObject<WebViewProps>,
@@ -218,8 +220,26 @@ class FrameDriver {
     if (this.known.size > KNOWN_MAX && oldest !== undefined) this.known.delete(oldest);
   }
 
+  /**
+   * The address of the app's own origin that the frame was loading, when what
+   * arrived cannot be read: the browser's error page (its own origin). A page
+   * of the site that sends the frame on to another origin by a server
+   * redirect is taken for a failure too; the phones report failures
+   * themselves.
+   */
+  private failedLoad(): string | null {
+    const url = this.lastStarted;
+    if (!url) return null;
+    try {
+      return new URL(url).origin === window.location.origin ? url : null;
+    } catch {
+      return null;
+    }
+  }
+
   started(url: string) {
     if (!this.live) return;
+    this.lastStarted = url;
     this.know(url);
     // The frame takes its permissions from this attribute as each of its
     // navigations begins: set here, before the page's navigation goes on.
@@ -239,6 +259,11 @@ class FrameDriver {
     if (doc) this.attach(doc);
     this.stopLookout();
     this.ownLoad = null;
+    const failed = doc ? null : this.failedLoad();
+    if (failed) {
+      this.props.current.onLoadError?.(failed, navigator.onLine ? 'noAnswer' : 'offline');
+      return;
+    }
     const url = doc?.location.href ?? this.frame?.src ?? '';
     // A page reached by redirects (a login posted to the site that ends on its
     // login result) is put to the app now that its address is known. It is

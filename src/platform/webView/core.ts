@@ -33,3 +33,16 @@ export function openHere(
 ) {
   if (decide(url)) load(url);
 }
+
+/**
+ * Whether two addresses are the same as a browser reads them (WebKit hands
+ * the app its own serialisation, with characters escaped that were raw).
+ */
+export function sameAddress(a: string, b: string): boolean {
+  if (a === b) return true;
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return false;
+  }
+}

@@ -12,6 +12,9 @@ export interface WebViewController {
   getUrl(): Promise<string | null>;
 }
 
+/** Why a page could not be loaded, in the words the app tells a passenger. */
+export type LoadFailure = 'offline' | 'noAnswer' | 'insecure';
+
 export interface WebViewOptions {
   /** Media may start without a user gesture. */
   autoplayMedia: boolean;
@@ -30,7 +33,16 @@ export interface WebViewProps {
   onCreated?(controller: WebViewController): void;
   onPageStarted?(url: string): void;
   onPageFinished?(url: string): void;
-  onLoadError?(url: string, code: number, message: string): void;
+  /**
+   * The page's top-level load failed: nothing new is shown, and no finish
+   * follows for it. `url` is the address that failed.
+   */
+  onLoadError?(url: string, failure: LoadFailure): void;
+  /**
+   * A load the view had started ended without a page of its own (the app
+   * cancelled a redirect on its way): the page shown stays.
+   */
+  onLoadStopped?(): void;
   onProgress?(progress: number): void;
   /**
    * Whether a page or frame of the origin of `url` may use the camera and
