@@ -38,7 +38,8 @@ const siteBaseUrl =
 // The project on Expo's build and update service. It is the account's own, so
 // it comes from the environment; without it the build has no updates channel.
 const projectId = process.env.QUORVANE_EAS_PROJECT_ID || undefined;
-if (!projectId) {
+// Said to whoever builds or serves the app; the unit tests read the config in every file.
+if (!projectId && process.env.JEST_WORKER_ID === undefined) {
   process.stderr.write(
     'app config: QUORVANE_EAS_PROJECT_ID is not set, over-the-air updates are off\n',
   );
