@@ -79,10 +79,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     config: { usesNonExemptEncryption: false },
     // The reasons of the required-reason APIs that the app's modules use (each
     // module's own manifest lists them; expo-updates reads user defaults too).
+    // Expo writes no collected data types: what the app sends to the site (the
+    // position, the e-mail) is the company's to declare in App Store Connect.
     privacyManifests: {
       NSPrivacyTracking: false,
-      NSPrivacyTrackingDomains: [],
-      NSPrivacyCollectedDataTypes: [],
       NSPrivacyAccessedAPITypes: [
         {
           NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
 
@@ -84,4 +87,55 @@ test('updates are on only with a project id, and the config says so in one line'
   assert.equal(withId.config.extra.eas.projectId, 'a1b2c3d4-0000-4000-8000-000000000000');
   assert.deepEqual(withId.config.runtimeVersion, { policy: 'fingerprint' });
   assert.equal(withId.stderr, '');
+});
+
+// The runtime version of a copy of the project after `change` (a copy, so the
+// working tree stays as it is).
+async function runtimeVersion(change = () => {}, settings = {}) {
+  const folder = mkdtempSync(join(tmpdir(), 'quorvane-runtime-'));
+  try {
+    for (const file of [
+      'app.config.ts',
+      'package.json',
+      'index.ts',
+      'assets',
+      'fingerprint.config.js',
+    ])
+      cpSync(file, join(folder, file), { recursive: true });
+    symlinkSync(resolve('node_modules'), join(folder, 'node_modules'), 'dir');
+    change(folder);
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      [
+        resolve('node_modules/expo-updates/bin/cli.js'),
+        'runtimeversion:resolve',
+        '--platform',
+        'android',
+      ],
+      { cwd: folder, env: { ...process.env, ...settings } },
+    );
+    return JSON.parse(stdout).runtimeVersion;
+  } finally {
+    rmSync(join(folder, 'node_modules'), { force: true });
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+const edit = (file, from, to) => (folder) => {
+  const text = readFileSync(join(folder, file), 'utf8');
+  assert.ok(text.includes(from), `${file} has ${from}`);
+  writeFileSync(join(folder, file), text.replace(from, to));
+};
+
+test('a native change makes a new runtime version; the site address or a script does not', async () => {
+  const [today, otherSite, newScript, permission] = await Promise.all([
+    runtimeVersion(),
+    runtimeVersion(undefined, { QUORVANE_SITE_BASE_URL: 'https://staging.quorvane.com' }),
+    runtimeVersion(edit('package.json', '"scripts": {', '"scripts": { "hello": "echo hello",')),
+    runtimeVersion(edit('app.config.ts', "'android.permission.VIBRATE',", '')),
+  ]);
+  assert.match(today, /^[0-9a-f]{40}$/);
+  assert.equal(otherSite, today);
+  assert.equal(newScript, today);
+  assert.notEqual(permission, today);
 });
