@@ -9,7 +9,7 @@ const brand = '#024080';
  * when the value is not an http(s) origin: scheme and host, an optional port
  * and nothing else (one trailing "/" is dropped).
  */
-export function siteOriginFrom(value: string): string | null {
+function siteOriginFrom(value: string): string | null {
   // Read as written: a URL reader would quietly keep a path or drop an empty query.
   if (!/^https?:\/\/[^/?#@\\\s]+\/?$/i.test(value)) return null;
   try {
@@ -46,7 +46,7 @@ if (!projectId && process.env.JEST_WORKER_ID === undefined) {
 }
 
 // The purpose strings iOS shows when the app asks; each says what the passenger gets.
-export const purposes = {
+const purposes = {
   location: 'Quorvane uses your location to start your booking at your pick-up point.',
   camera: 'Quorvane uses the camera when you take a new profile picture.',
   photos: 'Quorvane uses your photos when you choose a profile picture.',

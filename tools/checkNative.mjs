@@ -3,7 +3,7 @@
 // the permissions, the purpose strings, the encryption flag, cleartext
 // traffic, the privacy manifest, the updates setup, portrait only, the app's
 // name and identifiers, and Android's backup rules.
-//   npm run check:native
+//   npm run check:native [-- FOLDER]
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -278,7 +278,11 @@ function privacyManifestsUnder(dir) {
 }
 
 const started = Date.now();
-const folder = prebuild(undefined, { QUORVANE_EAS_PROJECT_ID: projectId });
+// A folder given on the command line holds a copy of the project's files to check instead.
+const folder = prebuild({
+  env: { QUORVANE_EAS_PROJECT_ID: projectId },
+  source: process.argv[2] ? resolve(process.argv[2]) : root,
+});
 try {
   checkAndroid(folder);
   checkIos(folder);

@@ -13,13 +13,13 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // The bare template published for the SDK the app is on. Without a template
 // prebuild takes the one bundled inside the expo package, which may be another
 // SDK's: moving to a new SDK means naming its template here.
-export const template = { name: 'expo-template-bare-minimum', version: '58.0.8' };
+const template = { name: 'expo-template-bare-minimum', version: '58.0.8' };
 
 // What prebuild reads: the config, what it names, and the installed modules.
-const projectFiles = ['app.config.ts', 'package.json', 'index.ts', 'assets'];
+export const projectFiles = ['app.config.ts', 'package.json', 'index.ts', 'assets'];
 
 /** The template's tarball, fetched once into the user's cache (offline after that). */
-export function templateTarball() {
+function templateTarball() {
   const sdk = JSON.parse(
     readFileSync(join(root, 'node_modules/expo/package.json'), 'utf8'),
   ).version.split('.')[0];
@@ -43,12 +43,19 @@ export function templateTarball() {
   return tarball;
 }
 
-/** Prebuilds both platforms into `folder` (created when absent); returns the folder. */
-export function prebuild(folder = mkdtempSync(join(tmpdir(), 'quorvane-prebuild-')), env = {}) {
+/**
+ * Prebuilds both platforms into `folder` (created when absent) from the
+ * project's files in `source` (this project unless told); returns the folder.
+ */
+export function prebuild({
+  folder = mkdtempSync(join(tmpdir(), 'quorvane-prebuild-')),
+  env = {},
+  source = root,
+} = {}) {
   const tarball = templateTarball();
   mkdirSync(folder, { recursive: true });
   for (const file of projectFiles)
-    cpSync(join(root, file), join(folder, file), { recursive: true });
+    cpSync(join(source, file), join(folder, file), { recursive: true });
   if (!existsSync(join(folder, 'node_modules'))) {
     symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'), 'dir');
   }
@@ -74,6 +81,6 @@ export function prebuild(folder = mkdtempSync(join(tmpdir(), 'quorvane-prebuild-
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const folder = prebuild(process.argv[2] ? resolve(process.argv[2]) : undefined);
+  const folder = prebuild({ folder: process.argv[2] ? resolve(process.argv[2]) : undefined });
   console.log(`prebuild: android/ and ios/ in ${folder}`);
 }
