@@ -75,7 +75,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'com.quorvane.app',
     supportsTablet: false,
-    // The app uses only the encryption of the system's own HTTPS.
+    // The app uses only the system's own encryption (HTTPS, the Keychain).
     config: { usesNonExemptEncryption: false },
     // The reasons of the required-reason APIs that the app's modules use (each
     // module's own manifest lists them; expo-updates reads user defaults too).
@@ -113,15 +113,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.CAMERA',
     ],
     // What the native template and the modules would add and the app never uses:
-    // drawing over other apps, vibration, the microphone (no page the app
-    // shows needs it), and shared storage (pictures come from the system's
-    // picker, which needs no permission).
+    // drawing over other apps, vibration, the microphone (no page the app shows
+    // needs it). Shared storage stays, as the modules declare it, up to Android
+    // 12: the profile step asks for it there, and a booking's PDF that a page
+    // downloads needs it on Android 9 and older.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.RECORD_AUDIO',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   web: { bundler: 'metro', favicon: './assets/icon.png' },

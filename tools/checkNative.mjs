@@ -21,6 +21,7 @@ const plist = fromPlugins('@expo/plist').default;
 // change of the config shows up as a difference.
 const appName = 'Quorvane';
 const appId = 'com.quorvane.app';
+// A permission declared only up to an Android version is named with it.
 const androidPermissions = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
@@ -28,6 +29,8 @@ const androidPermissions = [
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
+  'android.permission.READ_EXTERNAL_STORAGE (SDK 32 and older)',
+  'android.permission.WRITE_EXTERNAL_STORAGE (SDK 32 and older)',
 ];
 const purposeStrings = {
   NSCameraUsageDescription: 'Quorvane uses the camera when you take a new profile picture.',
@@ -49,13 +52,18 @@ const read = (...path) => readFileSync(join(...path), 'utf8');
 const sameSet = (a, b) => a.length === b.length && [...a].sort().join() === [...b].sort().join();
 const show = (list) => (list.length ? [...list].sort().join(', ') : 'none');
 
-/** The `<uses-permission>` names of a manifest: those it adds and those it removes. */
+/**
+ * The `<uses-permission>` entries of a manifest: those it adds (with the
+ * Android version they stop at, if any) and the names of those it removes.
+ */
 function permissionsOf(manifest) {
   const added = [];
   const removed = [];
   for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
     const name = /android:name="([^"]+)"/.exec(tag)?.[1];
-    (/tools:node="remove"/.test(tag) ? removed : added).push(name);
+    const upTo = /android:maxSdkVersion="(\d+)"/.exec(tag)?.[1];
+    if (/tools:node="remove"/.test(tag)) removed.push(name);
+    else added.push({ name, shown: upTo ? `${name} (SDK ${upTo} and older)` : name });
   }
   return { added, removed };
 }
@@ -95,9 +103,13 @@ function checkAndroid(folder) {
     const file = join(dir, 'src/main/AndroidManifest.xml');
     return existsSync(file) ? permissionsOf(readFileSync(file, 'utf8')).added : [];
   });
-  const granted = [...new Set([...own.added, ...fromModules])].filter(
-    (p) => !own.removed.includes(p),
-  );
+  const granted = [
+    ...new Set(
+      [...own.added, ...fromModules]
+        .filter((p) => !own.removed.includes(p.name))
+        .map((p) => p.shown),
+    ),
+  ];
   expect(
     sameSet(granted, androidPermissions),
     `android: the release build asks for ${show(granted)}; the app needs exactly ${show(androidPermissions)}`,
