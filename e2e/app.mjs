@@ -1,8 +1,6 @@
 // Journey helpers for the browser tests: the app's web export (built once and
 // kept in e2e/out), the stand-in site serving it, and a phone-sized Chromium.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { once } from 'node:events';
 import {
   existsSync,
   mkdirSync,
@@ -18,6 +16,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 
 import { exportApp, repoRoot } from '../demo/exportApp.mjs';
+import { startStandIn } from '../demo/standIn.mjs';
 import { chromiumPath, phone, quietFlags } from '../tools/chromium.mjs';
 
 export { phone };
@@ -97,34 +96,8 @@ export async function appBuild() {
   }
 }
 
-/** Starts demo/server.mjs over `appDir`; `port` 0 takes a free one. */
-export async function startSite({ appDir, port = sitePort }) {
-  const server = spawn(process.execPath, [join(repoRoot, 'demo', 'server.mjs')], {
-    env: { ...process.env, PORT: String(port), DEMO_APP_DIR: appDir, DEMO_LOG: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  // A test process that dies leaves no site holding the port.
-  const stopOnExit = () => server.kill();
-  process.on('exit', stopOnExit);
-  server.on('exit', () => process.off('exit', stopOnExit));
-  let printed = '';
-  server.stderr.on('data', (chunk) => (printed += chunk));
-  let base;
-  for await (const chunk of server.stdout) {
-    printed += chunk;
-    base = printed.match(/^Quorvane demo: (http:\/\/127\.0\.0\.1:\d+)\/$/m)?.[1];
-    if (base) break;
-  }
-  if (!base) throw new Error(`the demo site did not start: ${printed}`);
-  return {
-    base,
-    async stop() {
-      if (server.exitCode !== null) return;
-      server.kill();
-      await once(server, 'exit');
-    },
-  };
-}
+/** Starts the stand-in site over `appDir`; `port` 0 takes a free one. */
+export const startSite = ({ appDir, port = sitePort }) => startStandIn({ appDir, port });
 
 export function launchBrowser() {
   return chromium.launch({
