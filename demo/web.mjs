@@ -75,6 +75,7 @@ if (otherSite) {
     process.exit(1);
   }
   watch(site.child);
+  console.log(`web: Expo's dev server at http://127.0.0.1:${devPort}/, behind the stand-in`);
 
   let told = false;
   expo.stdout.on('data', (chunk) => {
