@@ -114,6 +114,7 @@ export const findingKinds = {
   'other-scheme': { severity: 'notice', title: 'a scheme of another app' },
   'plain-http': { severity: 'error', title: 'a login result or payment over plain http' },
   'not-loaded': { severity: 'error', title: 'a page that could not be loaded' },
+  truncated: { severity: 'warning', title: 'a page too large to check whole' },
 };
 
 // The address's origin ("https://host:port"), or null for one without "//".
