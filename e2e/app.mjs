@@ -110,14 +110,38 @@ export function launchBrowser() {
   });
 }
 
+// The network as the app window sees it (navigator.onLine and the window's
+// online and offline events), held by the journey rather than taken from the
+// machine: where only loopback exists, Chromium reports offline from the start.
+function holdNetwork(online) {
+  if (window.top !== window) return;
+  let now = online;
+  Object.defineProperty(Navigator.prototype, 'onLine', { get: () => now, configurable: true });
+  window.setNetwork = (next) => {
+    if (next === now) return;
+    now = next;
+    window.dispatchEvent(new Event(next ? 'online' : 'offline'));
+  };
+}
+
+/**
+ * Takes the browser offline (`online` false) or brings it back: its requests
+ * fail or go through, and the app window is told as a phone's would be.
+ */
+export async function setNetwork(page, context, online) {
+  await context.setOffline(!online);
+  await page.evaluate((next) => window.setNetwork(next), online);
+}
+
 /**
  * Starts the whole app for one test: the site on its port, a phone-sized
  * browser on the app's address. `contextOptions` go to the browser context
  * (a position and the geolocation permission, for instance); `initScript` runs
- * in every document before its own scripts. Everything is stopped when the
- * test ends.
+ * in every document before its own scripts; the app window starts online, or
+ * offline with `online` false (its requests go through all the same, as from a
+ * phone's cache). Everything is stopped when the test ends.
  */
-export async function startApp(t, contextOptions = {}, { initScript } = {}) {
+export async function startApp(t, contextOptions = {}, { initScript, online = true } = {}) {
   const appDir = await appBuild();
   const site = await startSite({ appDir });
   t.after(() => site.stop());
@@ -151,6 +175,7 @@ export async function startApp(t, contextOptions = {}, { initScript } = {}) {
       event.preventDefault();
     });
   });
+  await context.addInitScript(holdNetwork, online);
   if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   const problems = [];
