@@ -82,9 +82,9 @@ export async function checkSite({
 
     // The drawer as the rules give it for the state the user opens it in: each
     // entry's page is visited with the state its outcome leaves.
-    const seedDrawer = (state) => {
+    const seedDrawer = async (state) => {
       for (const entry of rules.entries(state.isLoggedIn, deviceKey, deviceType)) {
-        const next = afterOutcome(state, entry.outcome);
+        const next = await afterOutcome(rules, state, entry.outcome);
         const pages = pagesOf(entry.outcome);
         const target = pages[0] ?? entry.outcome.after.find((e) => 'url' in e)?.url ?? '';
         pass.drawer.push({ label: entry.label, target, outcome: entry.outcome, state });
@@ -161,7 +161,7 @@ export async function checkSite({
         for (const f of row.findings) note(f.kind, f.subject, f.message, record.url);
 
         const isAutomatic = automatic.has(navigation.via);
-        const next = afterOutcome(state, outcome);
+        const next = await afterOutcome(rules, state, outcome);
         const depth = isAutomatic ? item.depth : item.depth + 1;
         const follow = [];
         if (goesOn(outcome)) follow.push(navigation.url);
@@ -191,7 +191,7 @@ export async function checkSite({
       if (!landed && !startsMore) {
         landed = true;
         pass.landing = record.drawer;
-        seedDrawer(state);
+        await seedDrawer(state);
       }
     }
     return pass;
