@@ -93,13 +93,13 @@ beforeEach(async () => {
   await mockAsyncStorage.clear();
   keychain().clear();
   jest
-    .requireActual<typeof import('./src/platform/PreferenceStore')>(
-      './src/platform/PreferenceStore',
+    .requireActual<typeof import('./src/platform/preferences/PreferenceStore')>(
+      './src/platform/preferences/PreferenceStore',
     )
     .forgetLoadedPreferences();
   jest
-    .requireActual<typeof import('./src/platform/ConnectivityMonitor')>(
-      './src/platform/ConnectivityMonitor',
+    .requireActual<typeof import('./src/platform/connectivity/ConnectivityMonitor')>(
+      './src/platform/connectivity/ConnectivityMonitor',
     )
     .forgetConnectivityMonitor();
   jest

@@ -55,6 +55,7 @@ const server = createServer(async (req, res) => {
   if (logRequests)
     res.on('finish', () => console.log(`demo: ${req.method} ${pathname} ${res.statusCode}`));
   const site = siteResponse(req, pathname);
+  if (site?.drop) return req.socket.destroy();
   if (site) return send(res, head, site);
   if (isSitePath(pathname)) return send(res, head, notFound(pathname));
   return app.respond(req, res, pathname, head);

@@ -9,9 +9,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from './config/theme';
-import { loadFonts } from './platform/fonts';
-import { lockPortrait } from './platform/orientation';
-import { LightStatusBar } from './platform/StatusBar';
+import { loadFonts } from './platform/fonts/fonts';
+import { lockPortrait } from './platform/orientation/orientation';
+import { LightStatusBar } from './platform/statusBar/StatusBar';
 import { SharedStateProvider } from './providers/SharedState';
 import { CommonWebview } from './screens/CommonWebview';
 import { NewWebView } from './screens/NewWebView';

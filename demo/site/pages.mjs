@@ -501,8 +501,12 @@ Object.assign(routes, {
       `<p>Pages that a browser runs differently from the phones.</p>${links([
         ['/mobile-app/login-redirects.php', 'Log in through redirects'],
         ['/mobile-app/framed.php', 'A page with a frame'],
+        ['/mobile-app/unreachable.php', 'A page that cannot be loaded'],
       ])}`,
     ),
+
+  // The connection closes before any answer: the browser has no page to show.
+  '/mobile-app/unreachable.php': () => ({ drop: true }),
 
   '/mobile-app/login-redirects.php': (req, q) =>
     page(

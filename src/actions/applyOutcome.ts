@@ -3,12 +3,12 @@
 // another. When a web view waits for the answer, the effects start only after
 // it has been given.
 import type { Site } from '../config/site';
-import { appExit } from '../platform/appExit';
-import { locationService, type LocationService } from '../platform/LocationService';
-import { withoutQuery } from '../platform/logLines';
-import { permissionService } from '../platform/PermissionService';
-import type { PreferenceStore } from '../platform/PreferenceStore';
-import { urlLauncher } from '../platform/UrlLauncher';
+import { appExit } from '../platform/appExit/appExit';
+import { locationService, type LocationService } from '../platform/location/LocationService';
+import { withoutQuery } from '../platform/log/logLines';
+import { permissionService } from '../platform/permissions/PermissionService';
+import type { PreferenceStore } from '../platform/preferences/PreferenceStore';
+import { urlLauncher } from '../platform/launcher/UrlLauncher';
 import type { DrawerProvider } from '../providers/DrawerProvider';
 import { loadingOverlay } from '../providers/LoadingOverlay';
 import type { ProfileProvider } from '../providers/ProfileProvider';

@@ -1,6 +1,6 @@
-import { site } from '../platform/appConfig';
-import type { LocationAccess, LocationService } from '../platform/LocationService';
-import type { PreferenceStore } from '../platform/PreferenceStore';
+import { site } from '../platform/appConfig/appConfig';
+import type { LocationAccess, LocationService } from '../platform/location/LocationService';
+import type { PreferenceStore } from '../platform/preferences/PreferenceStore';
 import { DrawerProvider } from '../providers/DrawerProvider';
 import { ProfileProvider } from '../providers/ProfileProvider';
 import { loadHomeWithLocation, setLngLat, type OutcomeTarget } from './applyOutcome';

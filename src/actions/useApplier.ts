@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import { site } from '../platform/appConfig';
+import { site } from '../platform/appConfig/appConfig';
 import { useDrawer, usePreferences, useProfile } from '../providers/SharedState';
 import type { Outcome } from '../rules/outcome';
 import { applyOutcome, type OutcomeTarget } from './applyOutcome';

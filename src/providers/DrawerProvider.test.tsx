@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { site } from '../platform/appConfig';
+import { site } from '../platform/appConfig/appConfig';
 import { DrawerProvider } from './DrawerProvider';
 import { ProfileProvider } from './ProfileProvider';
 import { SharedStateProvider, sharedState, useDrawer, useProfile, useWatch } from './SharedState';

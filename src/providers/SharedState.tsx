@@ -3,8 +3,8 @@
 import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
-import { site } from '../platform/appConfig';
-import { loadPreferences } from '../platform/PreferenceStore';
+import { site } from '../platform/appConfig/appConfig';
+import { loadPreferences } from '../platform/preferences/PreferenceStore';
 import { DialogPresenter } from './DialogPresenter';
 import { DrawerProvider } from './DrawerProvider';
 import { LoadedPreferences } from './LoadedPreferences';

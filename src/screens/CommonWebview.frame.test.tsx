@@ -6,12 +6,12 @@ import ExpoLocation from 'expo-location/build/ExpoLocation';
 import { Linking } from 'react-native';
 
 import { preferenceKeys } from '../config/preferenceKeys';
-import { appExit } from '../platform/appExit';
-import { site } from '../platform/appConfig';
-import { deviceType as dt } from '../platform/device';
-import { clock } from '../platform/clock';
-import { openPreferences } from '../platform/PreferenceStore';
-import type { LocationAccess } from '../platform/LocationService';
+import { appExit } from '../platform/appExit/appExit';
+import { site } from '../platform/appConfig/appConfig';
+import { deviceType as dt } from '../platform/device/device';
+import { clock } from '../platform/clock/clock';
+import { openPreferences } from '../platform/preferences/PreferenceStore';
+import type { LocationAccess } from '../platform/location/LocationService';
 import {
   lastLoadOf,
   nativeWebViews,

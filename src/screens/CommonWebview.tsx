@@ -7,11 +7,10 @@ import type { ScreenProps } from '../actions/screenStack';
 import { useApplier } from '../actions/useApplier';
 import { useBackAction } from '../actions/useBackAction';
 import { profilePictureUrl } from '../config/site';
-import { site } from '../platform/appConfig';
-import { clock } from '../platform/clock';
-import { deviceType } from '../platform/device';
-import { WebView } from '../platform/WebView';
-import type { WebViewController, WebViewOptions } from '../platform/webViewTypes';
+import { site } from '../platform/appConfig/appConfig';
+import { clock } from '../platform/clock/clock';
+import { deviceType } from '../platform/device/device';
+import type { WebViewController, WebViewOptions } from '../platform/webView/types';
 import type { DrawerProvider } from '../providers/DrawerProvider';
 import { loadingOverlay } from '../providers/LoadingOverlay';
 import type { ProfileProvider } from '../providers/ProfileProvider';
@@ -34,6 +33,7 @@ import {
 import { AppBar } from '../widgets/AppBar';
 import { MainDrawer } from '../widgets/MainDrawer';
 import { hiddenFromScreenReaders, SafeScreen } from '../widgets/SafeScreen';
+import { WebPage } from '../widgets/WebPage';
 
 // Unencrypted images inside the site's pages still load; unencrypted scripts do not.
 export const mainWebViewOptions: WebViewOptions = {
@@ -121,7 +121,7 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
 
   function WebViewPage(_drawer: DrawerProvider, _profile: ProfileProvider) {
     return (
-      <WebView
+      <WebPage
         testID="main-web-view"
         initialUrl={firstPage}
         options={mainWebViewOptions}
@@ -129,6 +129,8 @@ export function CommonWebview({ route }: ScreenProps<'CommonWebview'>) {
           webViewController.current = controller;
         }}
         onPageStarted={() => void loadingOverlay.show('Loading...')}
+        onLoadError={() => void loadingOverlay.dismiss()}
+        onLoadStopped={() => void loadingOverlay.dismiss()}
         onPageFinished={onPageFinished}
         onNavigationRequest={onNavigationRequest}
       />

@@ -7,9 +7,8 @@ import type { ScreenProps } from '../actions/screenStack';
 import { useApplier } from '../actions/useApplier';
 import { useBackAction } from '../actions/useBackAction';
 import { colors } from '../config/theme';
-import { site } from '../platform/appConfig';
-import { WebView } from '../platform/WebView';
-import type { WebViewController, WebViewOptions } from '../platform/webViewTypes';
+import { site } from '../platform/appConfig/appConfig';
+import type { WebViewController, WebViewOptions } from '../platform/webView/types';
 import { loadingOverlay } from '../providers/LoadingOverlay';
 import { usePreferences } from '../providers/SharedState';
 import {
@@ -21,6 +20,7 @@ import {
 import { storedLogin } from '../rules/startUp';
 import { AppBar } from '../widgets/AppBar';
 import { SafeScreen } from '../widgets/SafeScreen';
+import { WebPage } from '../widgets/WebPage';
 
 // Gateways play their 3-D Secure videos without a tap; no unencrypted content at all.
 export const newWebViewOptions: WebViewOptions = {
@@ -82,7 +82,7 @@ export function NewWebView({ route, navigation }: ScreenProps<'NewWebView'>) {
         onLeading={() => void goBack()}
         onBell={() => void apply(secondaryBellOutcome(site))}
       />
-      <WebView
+      <WebPage
         testID="secondary-web-view"
         initialUrl={url}
         options={newWebViewOptions}
@@ -90,6 +90,8 @@ export function NewWebView({ route, navigation }: ScreenProps<'NewWebView'>) {
           webViewController.current = controller;
         }}
         onPageStarted={() => void loadingOverlay.show('Loading...')}
+        onLoadError={() => void loadingOverlay.dismiss()}
+        onLoadStopped={() => void loadingOverlay.dismiss()}
         onPageFinished={() => void loadingOverlay.dismiss()}
         onNavigationRequest={onNavigationRequest}
         mayCaptureMedia={mayCaptureMedia}

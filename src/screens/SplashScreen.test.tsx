@@ -4,10 +4,10 @@ import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { site } from '../platform/appConfig';
-import { deviceType as dt } from '../platform/device';
-import { locationService } from '../platform/LocationService';
-import { forgetLoadedPreferences, openPreferences } from '../platform/PreferenceStore';
+import { site } from '../platform/appConfig/appConfig';
+import { deviceType as dt } from '../platform/device/device';
+import { locationService } from '../platform/location/LocationService';
+import { forgetLoadedPreferences, openPreferences } from '../platform/preferences/PreferenceStore';
 import {
   advance,
   fakeNetwork,

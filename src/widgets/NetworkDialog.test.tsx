@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { appExit } from '../platform/appExit';
-import { locationService } from '../platform/LocationService';
-import { site } from '../platform/appConfig';
+import { appExit } from '../platform/appExit/appExit';
+import { locationService } from '../platform/location/LocationService';
+import { site } from '../platform/appConfig/appConfig';
 import {
   type AppNavigation,
   advance,
