@@ -74,6 +74,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
           source={logo}
           resizeMode="contain"
           style={styles.logo}
+          accessibilityRole="image"
           accessibilityLabel="Quorvane"
           testID="splash-logo"
         />
