@@ -34,6 +34,22 @@ function phoneFakes(done) {
   };
 }
 
+// app.config.ts, for its gateways: its note to whoever builds or serves the
+// app (no updates channel set) is no part of the check's output. A setting it
+// stops on still says so.
+async function appConfigModule() {
+  const write = process.stderr.write;
+  process.stderr.write = function (chunk, ...rest) {
+    if (/over-the-air updates are off/.test(String(chunk))) return true;
+    return write.call(this, chunk, ...rest);
+  };
+  try {
+    return await importSource('app.config.ts');
+  } finally {
+    process.stderr.write = write;
+  }
+}
+
 /**
  * Loads the rules for the site at `siteBaseUrl` (scheme and host, no trailing "/").
  * `decide(url, snapshot)` gives the outcome the main web view's rules return for a
@@ -50,7 +66,7 @@ export async function loadRules(siteBaseUrl) {
       importSource('src/rules/mainFrame.ts'),
       importSource('src/rules/urlParts.ts'),
       importSource('src/providers/DrawerProvider.ts'),
-      importSource('app.config.ts'),
+      appConfigModule(),
       importSource('src/actions/applyOutcome.ts', { fakes: phoneFakes(done) }),
     ]);
   const { gateways } = appConfig.default({ config: {} }).extra;
