@@ -10,34 +10,48 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-// The bare template published for the SDK the app is on. Without a template
-// prebuild takes the one bundled inside the expo package, which may be another
-// SDK's: moving to a new SDK means naming its template here.
-const template = { name: 'expo-template-bare-minimum', version: '58.0.8' };
+// The bare native template of the app's own SDK and React Native. The expo
+// package carries one (template.tgz); SDK 56's was the next SDK's, so it is
+// taken only when it names the React Native the app has. Else the template
+// published for the SDK is fetched once into the user's cache, and it too must
+// name that React Native: a preview template of the SDK is not taken.
+const templateName = 'expo-template-bare-minimum';
 
 // What prebuild reads: the config, what it names, and the installed modules.
 export const projectFiles = ['app.config.ts', 'package.json', 'index.ts', 'assets'];
 
-/** The template's tarball, fetched once into the user's cache (offline after that). */
+const installed = (pkg) =>
+  JSON.parse(readFileSync(join(root, 'node_modules', pkg, 'package.json'), 'utf8')).version;
+
+/** The react-native version a template tarball names. */
+function reactNativeOf(tarball) {
+  const manifest = execFileSync('tar', ['-xzOf', tarball, 'package/package.json'], {
+    encoding: 'utf8',
+  });
+  return JSON.parse(manifest).dependencies?.['react-native'];
+}
+
+/** The template's tarball for the app's SDK and React Native (offline once cached). */
 function templateTarball() {
-  const sdk = JSON.parse(
-    readFileSync(join(root, 'node_modules/expo/package.json'), 'utf8'),
-  ).version.split('.')[0];
-  if (template.version.split('.')[0] !== sdk) {
-    throw new Error(
-      `prebuild: the template is ${template.name}@${template.version} but the app is on SDK ${sdk}; name that SDK's template in tools/prebuild.mjs`,
-    );
-  }
+  const reactNative = installed('react-native');
+  const bundled = join(root, 'node_modules/expo/template.tgz');
+  if (existsSync(bundled) && reactNativeOf(bundled) === reactNative) return bundled;
+  const sdk = installed('expo').split('.')[0];
   const cache = join(process.env.XDG_CACHE_HOME || join(homedir(), '.cache'), 'quorvane');
-  const tarball = join(cache, `${template.name}-${template.version}.tgz`);
-  if (!existsSync(tarball)) {
-    mkdirSync(cache, { recursive: true });
-    execFileSync(
-      'npm',
-      ['pack', `${template.name}@${template.version}`, '--pack-destination', cache],
-      {
-        stdio: ['ignore', 'ignore', 'inherit'],
-      },
+  mkdirSync(cache, { recursive: true });
+  const packed = execFileSync(
+    'npm',
+    ['pack', `${templateName}@${sdk}`, '--pack-destination', cache],
+    { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
+  )
+    .trim()
+    .split('\n')
+    .at(-1);
+  const tarball = join(cache, packed);
+  const named = reactNativeOf(tarball);
+  if (named !== reactNative) {
+    throw new Error(
+      `prebuild: no native template of SDK ${sdk} names React Native ${reactNative} (${packed} names ${named})`,
     );
   }
   return tarball;
