@@ -37,12 +37,39 @@ export interface MainSnapshot {
 export type MainRequest = NavigationRequest<MainSnapshot>;
 export type MainRule = NavigationRule<MainSnapshot>;
 
-function contains(...texts: string[]) {
+/**
+ * The texts the rules look for in a URL, besides the site's own addresses and
+ * the gateways' domains (SiteTexts): one table, read by the rules below and by
+ * the decision bench.
+ */
+export const matchTexts = {
+  loginResult: ['l-result'],
+  locatedHome: ['mobile-app?lat'],
+  signUp: ['signup'],
+  purchaseOrExternal: ['purchase', 'external-link'],
+  profileUpdated: ['profile?updated'],
+  forgotPassword: ['forgot-password'],
+  bookingView: ['booking-view'],
+  bookingDetails: [
+    'journey-details-save',
+    'confirmation',
+    'confirmation.pdf',
+    'download-pdf',
+    'booking-details',
+  ],
+  paymentProcess: ['payment/process'],
+  review: ['review'],
+} as const satisfies Record<string, readonly string[]>;
+
+function contains(...texts: readonly string[]) {
   return (url: string) => {
     for (let i = 0; i < texts.length; i += 1) if (url.includes(texts[i])) return true;
     return false;
   };
 }
+
+const hasLoginResult = contains(...matchTexts.loginResult);
+const hasPaymentProcess = contains(...matchTexts.paymentProcess);
 
 const answer =
   (given: NavigationAnswer, parts: Omit<OutcomeParts, 'answer'> = {}) =>
@@ -55,7 +82,7 @@ const handOff =
     outcome(rule, { answer: given, after: [{ kind, url }] });
 
 /** A page of the site's own origin whose URL contains one of `texts`. */
-function onSiteContains(...texts: string[]) {
+function onSiteContains(...texts: readonly string[]) {
   const has = contains(...texts);
   return (url: string, site: SiteTexts) => has(url) && isFromSite(url, site);
 }
@@ -103,9 +130,9 @@ export const mainRules: readonly MainRule[] = [
     // from a page of its own: a page of another host shown in this view may
     // navigate to the site's login-result address with values of its choosing.
     test: (url, texts, now) => {
-      if (!url.includes('l-result')) return false;
+      if (!hasLoginResult(url)) return false;
       const path = sitePathOf(url, texts);
-      return path !== null && path.includes('l-result') && mayLeadToLogin(now.pageShown, texts);
+      return path !== null && hasLoginResult(path) && mayLeadToLogin(now.pageShown, texts);
     },
     decide: ({ url, texts, now }, rule) =>
       loginResultOutcome(rule, {
@@ -116,7 +143,7 @@ export const mainRules: readonly MainRule[] = [
         longitude: now.longitude,
       }),
   },
-  { name: 'located home page', test: contains('mobile-app?lat'), decide: answer('allow') },
+  { name: 'located home page', test: contains(...matchTexts.locatedHome), decide: answer('allow') },
   { name: 'home page', test: (url, texts) => url === texts.home, decide: answer('allow') },
   {
     name: 'mobile section root',
@@ -125,7 +152,7 @@ export const mainRules: readonly MainRule[] = [
   },
   {
     name: 'sign-up page',
-    test: contains('signup'),
+    test: contains(...matchTexts.signUp),
     decide: answer('allow', {
       drawer: [
         ['drawerColor', 'register'],
@@ -149,13 +176,13 @@ export const mainRules: readonly MainRule[] = [
   },
   {
     name: 'purchase or external link',
-    test: contains('purchase', 'external-link'),
+    test: contains(...matchTexts.purchaseOrExternal),
     decide: handOff('launchInBrowser', 'cancel'),
   },
   {
     name: 'profile updated',
     // Loads the URL that carries the login key: only the site may ask for it.
-    test: onSiteContains('profile?updated'),
+    test: onSiteContains(...matchTexts.profileUpdated),
     decide: ({ texts, now }, rule) => {
       const email = now.stored.readText('email') ?? '';
       const key = now.stored.readText('key') ?? '';
@@ -165,31 +192,25 @@ export const mainRules: readonly MainRule[] = [
   },
   {
     name: 'forgot password',
-    test: contains('forgot-password'),
+    test: contains(...matchTexts.forgotPassword),
     decide: answer('allow', { drawer: [['appBarName', 'Forgot Password']] }),
   },
   {
     name: 'booking view',
     // The screen's title says the page is the app's own: the site's pages only.
-    test: onSiteContains('booking-view'),
+    test: onSiteContains(...matchTexts.bookingView),
     decide: pushSecondary('Booking Details'),
   },
   {
     name: 'booking details',
-    test: contains(
-      'journey-details-save',
-      'confirmation',
-      'confirmation.pdf',
-      'download-pdf',
-      'booking-details',
-    ),
+    test: contains(...matchTexts.bookingDetails),
     decide: answer('allow', { drawer: [['appBarName', 'Booking Details']] }),
   },
   {
     name: 'payment gateway',
     // By the parsed host, never by the text: the screen has no address bar.
     test: (url, texts) =>
-      isGatewayPage(url, texts) || (url.includes('payment/process') && isFromSite(url, texts)),
+      isGatewayPage(url, texts) || (hasPaymentProcess(url) && isFromSite(url, texts)),
     decide: pushSecondary('Payment'),
   },
   {
@@ -199,7 +220,7 @@ export const mainRules: readonly MainRule[] = [
   },
   {
     name: 'review',
-    test: contains('review'),
+    test: contains(...matchTexts.review),
     decide: answer('allow', { drawer: [['appBarName', 'Review']] }),
   },
   { name: 'any other page', test: () => true, decide: answer('allow') },
