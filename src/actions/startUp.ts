@@ -1,7 +1,7 @@
 // The splash's two jobs at the start of a run: the network watch that raises
 // the offline dialog, and the chain that ends with the main screen on top.
 import { connectivityMonitor, type NetworkKind } from '../platform/ConnectivityMonitor';
-import type { LoadedPreferences } from '../providers/LoadedPreferences';
+import type { LoadedPreferences } from '../run/LoadedPreferences';
 import type { Outcome } from '../rules/outcome';
 import { handOverDelayMs, handOverOutcome, storedLogin } from '../rules/startUp';
 

@@ -70,5 +70,3 @@ export class LoadingOverlay extends Observable {
     });
   }
 }
-
-export const loadingOverlay = new LoadingOverlay();

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import ExponentImagePicker from 'expo-image-picker/src/ExponentImagePicker';
 import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
-import ExpoLocation from 'expo-location/build/ExpoLocation';
 import { Linking } from 'react-native';
 
 import { preferenceKeys } from '../config/preferenceKeys';
@@ -10,8 +9,6 @@ import { appExit } from '../platform/appExit';
 import { site } from '../platform/appConfig';
 import { deviceType as dt } from '../platform/device';
 import { clock } from '../platform/clock';
-import { openPreferences } from '../platform/PreferenceStore';
-import type { LocationAccess } from '../platform/LocationService';
 import {
   lastLoadOf,
   nativeWebViews,
@@ -19,35 +16,11 @@ import {
   pressBack,
   renderScreen,
 } from '../testing/renderApp';
-import { loadingOverlay } from '../providers/LoadingOverlay';
+import { deviceLocation } from '../testing/fakeLocation';
+import { theRun } from '../run/Run';
 
 const app = site.mobileAppUrl;
 const args = { email: '', loginKey: '', deviceKey: 'DK' };
-
-const permission: Record<LocationAccess, object> = {
-  refused: { status: 'denied', granted: false, canAskAgain: true, expires: 'never' },
-  refusedForGood: { status: 'denied', granted: false, canAskAgain: false, expires: 'never' },
-  grantedWhileInUse: { status: 'granted', granted: true, canAskAgain: true, expires: 'never' },
-  grantedAlways: {
-    status: 'granted',
-    granted: true,
-    canAskAgain: true,
-    expires: 'never',
-    ios: { scope: 'always' },
-  },
-};
-
-/** The device's location as the native module answers; `fix` null: location services are off. */
-function deviceLocation(
-  access: LocationAccess,
-  fix: { latitude: number; longitude: number } | null = { latitude: 51, longitude: -0.1275 },
-) {
-  jest.mocked(ExpoLocation.getForegroundPermissionsAsync).mockResolvedValue(permission[access]);
-  jest.mocked(ExpoLocation.requestForegroundPermissionsAsync).mockResolvedValue(permission[access]);
-  const position = jest.mocked(ExpoLocation.getCurrentPositionAsync);
-  if (fix) position.mockResolvedValue({ coords: { ...fix, accuracy: 5 }, timestamp: 0 });
-  else position.mockRejectedValue(new Error('Location services are disabled'));
-}
 
 let nowMicros = 0;
 
@@ -217,7 +190,7 @@ describe('logout', () => {
   };
 
   async function storeLogin() {
-    const store = await openPreferences();
+    const store = await theRun().preferences.open();
     await Promise.all(
       Object.entries(stored).map(([key, value]) => store.writeText(key as never, value)),
     );
@@ -233,7 +206,7 @@ describe('logout', () => {
     await tapEntry('Logout');
     expect(lastLoadOf(view())).toBe(`${app}/logout.php?dk=DK&dt=${dt}`);
     expect(await diskKeys()).toEqual([]);
-    const store = await openPreferences();
+    const store = await theRun().preferences.open();
     expect(preferenceKeys.filter((key) => store.hasKey(key))).toEqual([]);
     expect([drawer.isLoggedIn, drawer.appBarName, drawer.drawerColor]).toEqual([
       false,
@@ -399,7 +372,7 @@ describe('back key', () => {
     ['the mobile section without "/"', app, false],
     ['the notifications page', `${app}/notifications-all.php`, false],
   ])('on %s: home %p', async (_case, url, home) => {
-    const toast = jest.spyOn(loadingOverlay, 'toast');
+    const toast = jest.spyOn(theRun().overlay, 'toast');
     const { drawer, view } = await onPage(url);
     nowMicros = 10_000_000;
     pressBack();
@@ -422,7 +395,7 @@ describe('back key', () => {
     [2_000_000, true],
     [2_000_001, false],
   ])('a second press %p microseconds later closes the app: %p', async (gap, closes) => {
-    const toast = jest.spyOn(loadingOverlay, 'toast');
+    const toast = jest.spyOn(theRun().overlay, 'toast');
     await onPage(`${app}/`);
     nowMicros = 10_000_000;
     pressBack();
@@ -469,7 +442,7 @@ describe('back key', () => {
   });
 
   it('is answered only by the main screen on top', async () => {
-    const toast = jest.spyOn(loadingOverlay, 'toast');
+    const toast = jest.spyOn(theRun().overlay, 'toast');
     const { navigation } = await onPage(`${app}/contact.php`);
     const [below] = nativeWebViews();
     act(() =>

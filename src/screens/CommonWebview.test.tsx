@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { site } from '../platform/appConfig';
 import { deviceType as dt } from '../platform/device';
-import type { SharedState } from '../providers/SharedState';
+import type { Run } from '../run/Run';
 import {
   lastLoadOf,
   nativeWebViews,
@@ -21,7 +21,7 @@ const noLogin = { email: '', loginKey: '', deviceKey: '' };
 
 const located =
   (latitude: string, longitude: string) =>
-  ({ drawer }: SharedState) => {
+  ({ drawer }: Run) => {
     drawer.setLatitude(latitude);
     drawer.setLongitude(longitude);
   };

@@ -7,7 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { navigationRef, type RootStackParamList } from '../actions/screenStack';
 import { MyApp } from '../main';
-import { sharedState, type SharedState } from '../providers/SharedState';
+import { theRun, type Run } from '../run/Run';
 import { lastLoadOf, otherAppLink, recordNativeCommands } from './nativeWebView';
 
 export { lastLoadOf };
@@ -19,8 +19,9 @@ export type AppNavigation = typeof navigationRef;
 export function renderApp() {
   recordNativeCommands();
   const utils = render(<MyApp />);
-  const { drawer, profile, preferences } = sharedState();
-  return { ...utils, drawer, profile, preferences, navigation: navigationRef };
+  const run = theRun();
+  const { drawer, profile, preferences } = run;
+  return { ...utils, run, drawer, profile, preferences, navigation: navigationRef };
 }
 
 /** Lets `ms` pass, then lets the steps that were waiting on them run on. */
@@ -44,19 +45,19 @@ export async function startApp() {
 /**
  * The app with `name` on top of the stack, opened with `params` in place of the
  * main screen the splash opened. It starts from no position, whatever the
- * splash found, and from the shared state that `given` sets.
+ * splash found, and from the run's state that `given` sets.
  */
 export async function renderScreen<Name extends 'SplashScreen' | 'CommonWebview'>(
   name: Name,
   params: RootStackParamList[Name],
-  given?: (shared: SharedState) => void,
+  given?: (run: Run) => void,
 ) {
   if (name === 'SplashScreen') return renderApp();
   const app = await startApp();
   act(() => {
     app.drawer.setLatitude('');
     app.drawer.setLongitude('');
-    given?.(sharedState());
+    given?.(theRun());
     navigationRef.dispatch(StackActions.replace(name, params as object));
   });
   await act(async () => {
@@ -130,7 +131,7 @@ export function drawnAbove(upper: ReactTestInstance, lower: ReactTestInstance): 
 export const stackOf = (navigation: AppNavigation) =>
   (navigation.getRootState()?.routes ?? []).flatMap((route) => [
     route.name,
-    ...sharedState()
+    ...theRun()
       .dialogs.on(route.key)
       .map(() => 'NetworkDialog'),
   ]);

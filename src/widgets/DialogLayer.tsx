@@ -2,11 +2,11 @@
 // order they were shown; a screen pushed later covers them with the rest.
 import { StyleSheet, View } from 'react-native';
 
-import { useDialogs, useWatch } from '../providers/SharedState';
+import { useRun, useWatch } from '../run/RunContext';
 import { NetworkDialog } from './NetworkDialog';
 
 export function DialogLayer({ screenKey }: { screenKey: string }) {
-  const dialogs = useWatch(useDialogs());
+  const dialogs = useWatch(useRun().dialogs);
   const shown = dialogs.on(screenKey);
   if (shown.length === 0) return null;
   return (

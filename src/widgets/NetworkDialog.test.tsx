@@ -4,7 +4,6 @@ import { AccessibilityInfo } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { appExit } from '../platform/appExit';
-import { locationService } from '../platform/LocationService';
 import { site } from '../platform/appConfig';
 import {
   type AppNavigation,
@@ -42,7 +41,6 @@ let network: Network;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(locationService, 'checkPermission').mockResolvedValue('refusedForGood');
 });
 afterEach(async () => {
   await advance(1000);
