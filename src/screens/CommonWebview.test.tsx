@@ -124,6 +124,19 @@ describe('main screen, page events', () => {
     await settle();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
+
+  it('keeps the overlay up for a page that starts while it fades out', async () => {
+    await renderScreen('CommonWebview', noLogin);
+    const [view] = nativeWebViews();
+    pageStarted(view, `${app}/pay`);
+    await settle();
+    await pageFinished(view, `${app}/pay`);
+    // A redirect's next page starts before the fade-out has ended.
+    pageStarted(view, `${app}/make-payment.php`);
+    await settle();
+    await settle();
+    expect(screen.getByTestId('loading-overlay')).toHaveTextContent('Loading...');
+  });
 });
 
 describe('main screen, profile load', () => {

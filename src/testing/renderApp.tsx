@@ -143,10 +143,12 @@ type NetInfoMock = { fetch: jest.Mock; addEventListener: jest.Mock };
 
 /**
  * NetInfo as the device drives it, behind its official mock: `fetch` answers
- * with the current state, a new listener is called at once with it, and
- * `report` calls every listener as NetInfo does on a change.
+ * with the current state, a new listener is called at once with it (or, with
+ * `firstCallLate`, only at `deliverFirstCalls`, as NetInfo does while its
+ * native side has not answered yet), and `report` calls every listener as
+ * NetInfo does on a change.
  */
-export function fakeNetwork(type: NetInfoType) {
+export function fakeNetwork(type: NetInfoType, { firstCallLate = false } = {}) {
   const netInfo = jest.requireMock<NetInfoMock>('@react-native-community/netinfo');
   const listeners = new Set<NetInfoListener>();
   const stateOf = (kind: NetInfoType, isInternetReachable: boolean | null = kind !== 'none') => ({
@@ -155,14 +157,23 @@ export function fakeNetwork(type: NetInfoType) {
     isInternetReachable,
     details: null,
   });
+  const waiting = new Set<NetInfoListener>();
   let current = stateOf(type);
   netInfo.fetch.mockImplementation(async () => current);
   netInfo.addEventListener.mockImplementation((listener: NetInfoListener) => {
     listeners.add(listener);
-    listener(current);
+    if (firstCallLate) waiting.add(listener);
+    else listener(current);
     return () => void listeners.delete(listener);
   });
   return {
+    /** NetInfo's first call, with the current state, reaches the listeners still waiting for it. */
+    async deliverFirstCalls() {
+      await act(async () => {
+        for (const listener of [...waiting]) listener(current);
+        waiting.clear();
+      });
+    },
     /** The device reports `kind`; a report with the same kind is a reachability change. */
     async report(kind: NetInfoType, isInternetReachable?: boolean | null) {
       current = stateOf(kind, isInternetReachable);

@@ -90,6 +90,14 @@ describe('the network watch', () => {
     },
   );
 
+  it("raises the dialog for a loss between the first check and NetInfo's first call", async () => {
+    network = fakeNetwork('wifi', { firstCallLate: true });
+    const { navigation } = await startApp();
+    network.changeUnreported('none');
+    await network.deliverFirstCalls();
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview', 'NetworkDialog']);
+  });
+
   it('does not raise a second dialog when only the internet reachability changes', async () => {
     const { navigation } = await startApp();
     await network.report('none');
