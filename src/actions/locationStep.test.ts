@@ -167,6 +167,15 @@ describe('home page with a fresh position', () => {
     },
   );
 
+  it('loads the plain home page and keeps the position for a fix that is no place on Earth', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    deviceLocation('grantedWhileInUse', { latitude: -91, longitude: Infinity });
+    const run = homeRun();
+    await run.done;
+    expect(run.steps).toEqual([`load ${app}/`]);
+    expect([run.drawer.latitude, run.drawer.longitude]).toEqual(['1.5', '2.5']);
+  });
+
   it('loads the plain home page when no fix comes in time', async () => {
     jest.useFakeTimers();
     jest.spyOn(console, 'log').mockImplementation(() => {});

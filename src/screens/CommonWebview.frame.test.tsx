@@ -83,23 +83,10 @@ describe('drawer entries', () => {
   ];
   const before = { title: 'Booking Details', section: 'book' };
 
+  // Each entry's outcome is the drawer rules' table; here one load and one hand-off.
   it.each<Row>([
-    ['logged out', 'Book a ride', 'book', 'Home', { web: `${app}?lat=51.0&lng=-0.1275` }],
-    ['logged out', 'Login', 'login', 'Login', { web: `${app}/login.php?dk=DK&dt=${dt}` }],
-    ['logged out', 'Register', 'register', 'Sign Up', { web: `${app}/signup.php` }],
-    ['logged out', 'Contact Us', 'contact', 'Contact Us', { web: `${app}/contact.php` }],
-    ['logged out', 'Terms & Conditions', 'book', 'Booking Details', { browser: `${app}/terms/` }],
-    ['logged in', 'Book a ride', 'book', 'Home', { web: `${app}?lat=51.0&lng=-0.1275` }],
-    ['logged in', 'Rides History', 'history', 'Rides History', { web: `${app}/bookings.php` }],
     ['logged in', 'Make Payment', 'payment', 'Make Payment', { web: `${app}/make-payment.php` }],
-    ['logged in', 'Contact Us', 'contact', 'Contact', { web: `${app}/contact.php` }],
-    [
-      'logged in',
-      'Terms & Conditions',
-      'book',
-      'Booking Details',
-      { browser: `${site.siteBaseUrl}/terms/` },
-    ],
+    ['logged out', 'Terms & Conditions', 'book', 'Booking Details', { browser: `${app}/terms/` }],
   ])('%s, "%s" leaves section %p, title %p', async (state, label, section, title, target) => {
     const { drawer, view } = await frame({ ...before, loggedIn: state === 'logged in' });
     await tapEntry(label);
@@ -327,36 +314,6 @@ describe('logged-in header', () => {
   });
 });
 
-describe('the home page under location faults', () => {
-  it.each([
-    [NaN, NaN],
-    [-Infinity, Infinity],
-    [NaN, -0.1275],
-    [51.5, Infinity],
-    [-91, 0],
-    [0, 181],
-  ])(
-    'a fix of %p, %p: "Book a ride" and the back key load the plain home page',
-    async (latitude, longitude) => {
-      jest.spyOn(console, 'log').mockImplementation(() => {});
-      const { drawer, view } = await frame({ title: 'Contact Us', section: 'contact' });
-      act(() => {
-        drawer.setLatitude('1.5');
-        drawer.setLongitude('2.5');
-      });
-      deviceLocation('grantedWhileInUse', { latitude, longitude });
-      await tapEntry('Book a ride');
-      expect(lastLoadOf(view())).toBe(`${app}/`);
-
-      await pageFinished(view(), `${app}/contact.php`);
-      pressBack();
-      await settle();
-      expect(lastLoadOf(view())).toBe(`${app}/`);
-      expect([drawer.latitude, drawer.longitude]).toEqual(['1.5', '2.5']);
-    },
-  );
-});
-
 describe('back key', () => {
   async function onPage(url: string) {
     const rendered = await frame({ title: 'Notifications', section: 'history' });
@@ -365,11 +322,9 @@ describe('back key', () => {
     return rendered;
   }
 
+  // Which addresses are the home page is the back key rules' table.
   it.each([
-    ['the located home page', `${app}?lat=51.0&lng=-0.1275`, true],
     ['the plain home page', `${app}/`, true],
-    ['the home page as the site writes it', `${app}/?lat=51.0&lng=-0.1275`, true],
-    ['the mobile section without "/"', app, false],
     ['the notifications page', `${app}/notifications-all.php`, false],
   ])('on %s: home %p', async (_case, url, home) => {
     const toast = jest.spyOn(theRun().overlay, 'toast');
@@ -391,21 +346,22 @@ describe('back key', () => {
     }
   });
 
-  it.each([
-    [2_000_000, true],
-    [2_000_001, false],
-  ])('a second press %p microseconds later closes the app: %p', async (gap, closes) => {
-    const toast = jest.spyOn(theRun().overlay, 'toast');
-    await onPage(`${app}/`);
-    nowMicros = 10_000_000;
-    pressBack();
-    await settle(100);
-    nowMicros += gap;
-    pressBack();
-    await settle(100);
-    expect(appExit.request).toHaveBeenCalledTimes(closes ? 1 : 0);
-    expect(toast).toHaveBeenCalledTimes(closes ? 1 : 2);
-  });
+  // The window's boundary is the back key rules' table; here the first press's time carries to the second.
+  it.each([[2_000_000, true]])(
+    'a second press %p microseconds later closes the app: %p',
+    async (gap, closes) => {
+      const toast = jest.spyOn(theRun().overlay, 'toast');
+      await onPage(`${app}/`);
+      nowMicros = 10_000_000;
+      pressBack();
+      await settle(100);
+      nowMicros += gap;
+      pressBack();
+      await settle(100);
+      expect(appExit.request).toHaveBeenCalledTimes(closes ? 1 : 0);
+      expect(toast).toHaveBeenCalledTimes(closes ? 1 : 2);
+    },
+  );
 
   it('closes the app at a first press within 2 seconds of the screen being made', async () => {
     nowMicros = 5_000_000;

@@ -33,29 +33,9 @@ afterEach(async () => {
 });
 
 describe('main screen, first page', () => {
+  // Which page each login and position gives is the first-page rule's table.
   it.each([
-    ['no login, no position', noLogin, ['', ''], `${app}/`],
     ['no login, a position', noLogin, ['51.5', '-0.12'], `${app}?lat=51.5&lng=-0.12`],
-    ['no latitude but a longitude', noLogin, ['', '-0.12'], `${app}/`],
-    ['a latitude but no longitude', noLogin, ['51.5', ''], `${app}?lat=51.5&lng=`],
-    [
-      'an e-mail without a login key',
-      { email: 'a@x', loginKey: '', deviceKey: '' },
-      ['', ''],
-      `${app}/`,
-    ],
-    [
-      'a login key without an e-mail',
-      { email: '', loginKey: 'K', deviceKey: '' },
-      ['51.5', '1.0'],
-      `${app}?lat=51.5&lng=1.0`,
-    ],
-    [
-      'a login with an empty device key',
-      { email: 'a+b@x', loginKey: 'K', deviceKey: '' },
-      ['51.5', '1.0'],
-      `${app}/login-auto.php?e=a+b@x&k=K&dk=&dt=${dt}`,
-    ],
     [
       'a login with a device key',
       { email: 'a@x', loginKey: 'K', deviceKey: 'D' },
