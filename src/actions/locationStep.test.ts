@@ -82,9 +82,24 @@ describe('location step', () => {
     expect([drawer.latitude, drawer.longitude]).toEqual(['', '2.5']);
   });
 
-  it('gives up on a fix that does not come', async () => {
+  it('takes no fix that is no place on Earth, and logs none of it', async () => {
+    deviceLocation('grantedWhileInUse', { latitude: 90.5, longitude: NaN });
+    const drawer = drawerWithEarlierPosition();
+    await setLngLat(target(drawer));
+    expect([drawer.latitude, drawer.longitude]).toEqual(['', '2.5']);
+    const lines = jest.mocked(console.log).mock.calls.map((call) => call.join(' '));
+    expect(lines.filter((line) => /NaN|90\.5/.test(line))).toEqual([]);
+  });
+
+  it.each([
+    ['a fix', (location: ReturnType<typeof deviceLocation>) => void location],
+    [
+      'the permission state',
+      (location: ReturnType<typeof deviceLocation>) => void location.holdCheck(),
+    ],
+  ])('gives up on %s that does not come after 10 seconds', async (_case, hold) => {
     jest.useFakeTimers();
-    deviceLocation('grantedWhileInUse', 'never');
+    hold(deviceLocation('grantedWhileInUse', 'never'));
     const drawer = drawerWithEarlierPosition();
     let ended = false;
     void setLngLat(target(drawer)).then(() => (ended = true));
@@ -93,6 +108,20 @@ describe('location step', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(ended).toBe(true);
     expect(drawer.latitude).toBe('');
+    jest.useRealTimers();
+  });
+
+  it("waits for the user's answer in the prompt as long as it takes", async () => {
+    jest.useFakeTimers();
+    const answer = deviceLocation('refused').holdPrompt();
+    const drawer = drawerWithEarlierPosition();
+    let ended = false;
+    void setLngLat(target(drawer)).then(() => (ended = true));
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(ended).toBe(false);
+    answer('grantedWhileInUse');
+    await jest.advanceTimersByTimeAsync(0);
+    expect([ended, drawer.latitude, drawer.longitude]).toEqual([true, '51.0', '-0.1275']);
     jest.useRealTimers();
   });
 });

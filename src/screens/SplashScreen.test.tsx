@@ -118,39 +118,6 @@ describe('start-up', () => {
   });
 });
 
-describe('start-up under location faults', () => {
-  // Which fixes are places on Earth is the location rules' table; this is its wiring.
-  it('a fix that is no place on Earth is no position: the plain home page', async () => {
-    deviceLocation('grantedWhileInUse', { latitude: 90.5, longitude: NaN });
-    const { drawer } = renderApp();
-    await advance(1000);
-    expect(mainPage()).toEqual([`${app}/`]);
-    expect(drawer.latitude).toBe('');
-    const lines = jest.mocked(console.log).mock.calls.map((call) => call.join(' '));
-    expect(lines.filter((line) => /NaN|90\.5/.test(line))).toEqual([]);
-  });
-
-  it('a permission check that never answers ends the step after 10 seconds', async () => {
-    deviceLocation('grantedWhileInUse').holdCheck();
-    const { navigation } = renderApp();
-    await advance(1000 + 9999);
-    expect(stackOf(navigation)).toEqual(['SplashScreen']);
-    await advance(1);
-    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
-    expect(mainPage()).toEqual([`${app}/`]);
-  });
-
-  it('a prompt the user has not answered holds the splash as long as it stays', async () => {
-    const answer = deviceLocation('refused').holdPrompt();
-    const { navigation } = renderApp();
-    await advance(60_000);
-    expect(stackOf(navigation)).toEqual(['SplashScreen']);
-    answer('grantedWhileInUse');
-    await advance(0);
-    expect(mainPage()).toEqual([`${app}?lat=51.0&lng=-0.1275`]);
-  });
-});
-
 it('knows the size of the logo it draws', () => {
   // The PNG header holds the width and height, big-endian, from byte 16.
   const png = readFileSync(join(__dirname, '../../assets/logo.png'));
