@@ -18,13 +18,14 @@ const shared = {
 
 /** Tests of code that binds to a native library: each runs as on Android and as on iOS. */
 const bothPhones = [
-  '<rootDir>/src/platform/WebView.test.tsx',
-  '<rootDir>/src/platform/LocationService.test.ts',
+  '<rootDir>/src/platform/webView/WebView.test.tsx',
+  '<rootDir>/src/platform/location/LocationService.test.ts',
   '<rootDir>/src/screens/CommonWebview.test.tsx',
   '<rootDir>/src/screens/CommonWebview.navigation.test.tsx',
   '<rootDir>/src/screens/CommonWebview.frame.test.tsx',
   '<rootDir>/src/screens/NewWebView.test.tsx',
   '<rootDir>/src/screens/SplashScreen.test.tsx',
+  '<rootDir>/src/widgets/WebPage.test.tsx',
 ];
 
 // jest-expo's own Android preset drops the Babel presets the default one

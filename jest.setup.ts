@@ -99,8 +99,8 @@ beforeEach(async () => {
   await mockAsyncStorage.clear();
   keychain().clear();
   jest
-    .requireActual<typeof import('./src/platform/ConnectivityMonitor')>(
-      './src/platform/ConnectivityMonitor',
+    .requireActual<typeof import('./src/platform/connectivity/ConnectivityMonitor')>(
+      './src/platform/connectivity/ConnectivityMonitor',
     )
     .forgetConnectivityMonitor();
   jest.requireActual<typeof import('./src/run/Run')>('./src/run/Run').forgetRun();

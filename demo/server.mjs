@@ -621,8 +621,12 @@ Object.assign(routes, {
       `<p>Pages that a browser runs differently from the phones.</p>${links([
         ['/mobile-app/login-redirects.php', 'Log in through redirects'],
         ['/mobile-app/framed.php', 'A page with a frame'],
+        ['/mobile-app/unreachable.php', 'A page that cannot be loaded'],
       ])}`,
     ),
+
+  // The connection closes before any answer: the browser has no page to show.
+  '/mobile-app/unreachable.php': () => ({ drop: true }),
 
   '/mobile-app/login-redirects.php': (req, q) =>
     page(
@@ -938,6 +942,7 @@ const server = createServer(async (req, res) => {
   if (logRequests)
     res.on('finish', () => console.log(`demo: ${req.method} ${pathname} ${res.statusCode}`));
   const site = siteResponse(req, pathname);
+  if (site?.drop) return req.socket.destroy();
   if (site) return send(res, head, site);
   if (isSitePath(pathname)) return send(res, head, notFound(pathname));
   if (appProxy) return proxyApp(req, res);

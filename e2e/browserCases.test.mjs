@@ -1,6 +1,7 @@
 // What a browser shows the app least willingly, on pages of the app's own
 // origin: a login whose result is reached by server redirects, a frame inside
-// a page with a link aimed at the whole page, and Escape pressed in that frame.
+// a page with a link aimed at the whole page, Escape pressed in that frame,
+// and a page whose connection closes before it answers.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -9,7 +10,9 @@ import {
   frameUrl,
   mobileAppUrl,
   openDrawer,
+  overlayGone,
   pageShows,
+  screenshot,
   startApp,
   storages,
   tapInFrame,
@@ -85,4 +88,38 @@ test("a frame's link for the whole page opens in the view, and Escape in the fra
   await page.getByTestId('app-bar').last().waitFor();
   assert.equal(context.pages().length, 1);
   assert.deepEqual(problems, []);
+});
+
+test("a page that cannot be loaded: the app's own page says so, and Try again loads it again", async (t) => {
+  const { page, problems } = await startApp(t);
+  const frame = await browserCases(page);
+  const asked = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/unreachable.php')) asked.push(request.url());
+  });
+  await tapInFrame(frame, { name: 'A page that cannot be loaded' });
+  const error = page.getByTestId('page-error');
+  await error.waitFor();
+  await overlayGone(page);
+  assert.equal(
+    await page.getByRole('heading', { name: 'This page could not be loaded' }).count(),
+    1,
+  );
+  assert.match(await error.innerText(), /The site did not answer/);
+  assert.doesNotMatch(await error.innerText(), /unreachable|127\.0\.0\.1/);
+  await screenshot(page, 'page-error');
+
+  await error.getByRole('button', { name: 'Try again' }).tap();
+  await page.waitForFunction(() => document.querySelector('[data-testid="page-error"]') !== null);
+  await overlayGone(page);
+  assert.equal(asked.length, 2);
+
+  // Any page that finishes takes it away: the drawer's home page.
+  await page.keyboard.press('Escape');
+  await pageShows(page, frame, 'Home');
+  await error.waitFor({ state: 'detached' });
+  assert.deepEqual(
+    problems.filter((problem) => !/ERR_EMPTY_RESPONSE/.test(problem)),
+    [],
+  );
 });

@@ -10,9 +10,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, type RootStackParamList } from './actions/screenStack';
 import { colors } from './config/theme';
-import { loadFonts } from './platform/fonts';
-import { lockPortrait } from './platform/orientation';
-import { LightStatusBar } from './platform/StatusBar';
+import { loadFonts } from './platform/fonts/fonts';
+import { lockPortrait } from './platform/orientation/orientation';
+import { LightStatusBar } from './platform/statusBar/StatusBar';
 import { RunProvider } from './run/RunContext';
 import { theRun } from './run/Run';
 import { CommonWebview } from './screens/CommonWebview';

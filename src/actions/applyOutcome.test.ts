@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import { site } from '../platform/appConfig';
-import type { PreferenceStore } from '../platform/PreferenceStore';
+import { site } from '../platform/appConfig/appConfig';
+import type { PreferenceStore } from '../platform/preferences/PreferenceStore';
 import { DrawerProvider } from '../providers/DrawerProvider';
 import { LoadingOverlay } from '../providers/LoadingOverlay';
 import { ProfileProvider } from '../providers/ProfileProvider';
@@ -31,7 +31,7 @@ function fakeTarget() {
       if (url.includes('gone')) throw new Error(`view gone at ${url}`);
     },
     pushMain: () => steps.push('push main'),
-    pushSecondary: (url, title) => steps.push(`push ${title}`),
+    pushSecondary: (_url, title) => steps.push(`push ${title}`),
     pop: () => steps.push('pop'),
     setTitle: (title) => steps.push(`own title ${title}`),
   };

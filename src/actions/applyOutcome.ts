@@ -4,11 +4,11 @@
 // been given. An effect that asks for the position ends in the location rules'
 // outcome, carried out in its place by the same loop.
 import type { Site } from '../config/site';
-import { appExit } from '../platform/appExit';
-import { withoutQuery } from '../platform/logLines';
-import { permissionService } from '../platform/PermissionService';
-import type { PreferenceStore } from '../platform/PreferenceStore';
-import { urlLauncher } from '../platform/UrlLauncher';
+import { appExit } from '../platform/appExit/appExit';
+import { withoutQuery } from '../platform/log/logLines';
+import { permissionService } from '../platform/permissions/PermissionService';
+import type { PreferenceStore } from '../platform/preferences/PreferenceStore';
+import { urlLauncher } from '../platform/launcher/UrlLauncher';
 import type { DrawerProvider } from '../providers/DrawerProvider';
 import type { LoadingOverlay } from '../providers/LoadingOverlay';
 import type { ProfileProvider } from '../providers/ProfileProvider';

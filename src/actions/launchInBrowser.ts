@@ -1,6 +1,6 @@
 // Opens a URL outside the app, in the device's browser or the app that owns it.
-import { withoutQuery } from '../platform/logLines';
-import { urlLauncher, type UrlLauncher } from '../platform/UrlLauncher';
+import { withoutQuery } from '../platform/log/logLines';
+import { urlLauncher, type UrlLauncher } from '../platform/launcher/UrlLauncher';
 
 /**
  * Callers start it and go on: it never rejects. A URL that no app takes, or a

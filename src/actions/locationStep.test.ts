@@ -1,8 +1,8 @@
 import ExpoLocation from 'expo-location/build/ExpoLocation';
 
-import { site } from '../platform/appConfig';
-import type { LocationAccess } from '../platform/LocationService';
-import type { PreferenceStore } from '../platform/PreferenceStore';
+import { site } from '../platform/appConfig/appConfig';
+import type { LocationAccess } from '../platform/location/LocationService';
+import type { PreferenceStore } from '../platform/preferences/PreferenceStore';
 import { DrawerProvider } from '../providers/DrawerProvider';
 import { LoadingOverlay } from '../providers/LoadingOverlay';
 import { ProfileProvider } from '../providers/ProfileProvider';

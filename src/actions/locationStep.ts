@@ -3,7 +3,7 @@
 // own answer in the prompt.
 import type { LocationResult } from '../rules/location';
 import { isOnEarth } from '../rules/location';
-import { isGranted, locationService } from '../platform/LocationService';
+import { isGranted, locationService } from '../platform/location/LocationService';
 
 /** How long the app waits for a fix, or for the permission state, before it goes on without. */
 export const fixTimeoutMs = 10_000;

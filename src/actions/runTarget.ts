@@ -2,7 +2,7 @@
 // with the screen's own parts.
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { site } from '../platform/appConfig';
+import { site } from '../platform/appConfig/appConfig';
 import type { Run } from '../run/Run';
 import type { OutcomeTarget } from './applyOutcome';
 import type { RootStackParamList } from './screenStack';

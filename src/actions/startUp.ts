@@ -1,6 +1,9 @@
 // The splash's two jobs at the start of a run: the network watch that raises
 // the offline dialog, and the chain that ends with the main screen on top.
-import { connectivityMonitor, type NetworkKind } from '../platform/ConnectivityMonitor';
+import {
+  connectivityMonitor,
+  type NetworkKind,
+} from '../platform/connectivity/ConnectivityMonitor';
 import type { LoadedPreferences } from '../run/LoadedPreferences';
 import type { Outcome } from '../rules/outcome';
 import { handOverDelayMs, handOverOutcome, storedLogin } from '../rules/startUp';

@@ -3,7 +3,7 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { backAction } from '../platform/backAction';
+import { backAction } from '../platform/backAction/backAction';
 import { useRun } from '../run/RunContext';
 
 /**

@@ -4,10 +4,10 @@ import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-na
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 
 import { profilePictureUrl } from '../config/site';
-import { site } from '../platform/appConfig';
-import { clock } from '../platform/clock';
-import { deviceType } from '../platform/device';
-import type { WebViewController, WebViewProps } from '../platform/webViewTypes';
+import { site } from '../platform/appConfig/appConfig';
+import { clock } from '../platform/clock/clock';
+import { deviceType } from '../platform/device/device';
+import type { WebViewController, WebViewProps } from '../platform/webView/types';
 import type { DrawerProvider } from '../providers/DrawerProvider';
 import { mainBackOutcome } from '../rules/backKey';
 import {
@@ -173,6 +173,8 @@ function useMainWebView(
       controllerRef.current = created;
     },
     onPageStarted: () => void overlay.show('Loading...'),
+    onLoadError: () => void overlay.dismiss(),
+    onLoadStopped: () => void overlay.dismiss(),
     onPageFinished: () => void onPageFinished(),
     onNavigationRequest,
   };

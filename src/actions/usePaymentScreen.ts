@@ -8,8 +8,8 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { site } from '../platform/appConfig';
-import type { WebViewController, WebViewProps } from '../platform/webViewTypes';
+import { site } from '../platform/appConfig/appConfig';
+import type { WebViewController, WebViewProps } from '../platform/webView/types';
 import type { Outcome } from '../rules/outcome';
 import {
   decideSecondary,
@@ -88,6 +88,8 @@ export function usePaymentScreen() {
       controllerRef.current = created;
     },
     onPageStarted: () => void overlay.show('Loading...'),
+    onLoadError: () => void overlay.dismiss(),
+    onLoadStopped: () => void overlay.dismiss(),
     onPageFinished: () => void overlay.dismiss(),
     onNavigationRequest,
     mayCaptureMedia,

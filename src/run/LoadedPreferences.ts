@@ -1,6 +1,6 @@
 // The stored preferences of the run, loaded once by the splash before any web
 // view exists and read from memory by every screen after it.
-import type { PreferenceStore } from '../platform/PreferenceStore';
+import type { PreferenceStore } from '../platform/preferences/PreferenceStore';
 
 export class LoadedPreferences {
   private loaded: PreferenceStore | null = null;

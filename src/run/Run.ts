@@ -1,7 +1,7 @@
 // Everything one run of the app holds, made in one place when the root first
 // asks for it: the shared drawer and profile, the stored preferences, the
 // overlay, the offline dialogs and the main screens' back presses.
-import { loadPreferences } from '../platform/PreferenceStore';
+import { loadPreferences } from '../platform/preferences/PreferenceStore';
 import { DialogPresenter } from '../providers/DialogPresenter';
 import { DrawerProvider } from '../providers/DrawerProvider';
 import { LoadingOverlay } from '../providers/LoadingOverlay';

@@ -5,10 +5,10 @@ import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import { Linking } from 'react-native';
 
 import { preferenceKeys } from '../config/preferenceKeys';
-import { appExit } from '../platform/appExit';
-import { site } from '../platform/appConfig';
-import { deviceType as dt } from '../platform/device';
-import { clock } from '../platform/clock';
+import { appExit } from '../platform/appExit/appExit';
+import { site } from '../platform/appConfig/appConfig';
+import { deviceType as dt } from '../platform/device/device';
+import { clock } from '../platform/clock/clock';
 import {
   lastLoadOf,
   nativeWebViews,

@@ -3,8 +3,8 @@ import { act, fireEvent } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
-import { site } from '../platform/appConfig';
-import { deviceType as dt } from '../platform/device';
+import { site } from '../platform/appConfig/appConfig';
+import { deviceType as dt } from '../platform/device/device';
 import {
   lastLoadOf,
   nativeWebViews,

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
-import { site } from '../platform/appConfig';
-import { deviceType as dt } from '../platform/device';
+import { site } from '../platform/appConfig/appConfig';
+import { deviceType as dt } from '../platform/device/device';
 import type { Run } from '../run/Run';
 import {
   lastLoadOf,

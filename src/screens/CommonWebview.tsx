@@ -2,11 +2,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useMainScreen } from '../actions/useMainScreen';
-import { WebView } from '../platform/WebView';
-import type { WebViewOptions } from '../platform/webViewTypes';
+import type { WebViewOptions } from '../platform/webView/types';
 import { AppBar } from '../widgets/AppBar';
 import { MainDrawer } from '../widgets/MainDrawer';
 import { hiddenFromScreenReaders, SafeScreen } from '../widgets/SafeScreen';
+import { WebPage } from '../widgets/WebPage';
 
 // Unencrypted images inside the site's pages still load; unencrypted scripts do not.
 export const mainWebViewOptions: WebViewOptions = {
@@ -20,7 +20,7 @@ export function CommonWebview() {
     <SafeScreen style={styles.screen}>
       <AppBar leading="menu" {...appBar} />
       <View style={styles.body} {...hiddenFromScreenReaders(drawer.open)}>
-        <WebView testID="main-web-view" options={mainWebViewOptions} {...webView} />
+        <WebPage testID="main-web-view" options={mainWebViewOptions} {...webView} />
       </View>
       <MainDrawer {...drawer} />
     </SafeScreen>

@@ -4,8 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { DeviceEventEmitter, Linking, Platform } from 'react-native';
 
-import { site } from '../platform/appConfig';
-import { deviceType as dt } from '../platform/device';
+import { site } from '../platform/appConfig/appConfig';
+import { deviceType as dt } from '../platform/device/device';
 import {
   type AppNavigation,
   lastLoadOf,

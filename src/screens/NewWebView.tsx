@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { usePaymentScreen } from '../actions/usePaymentScreen';
 import { colors } from '../config/theme';
-import { WebView } from '../platform/WebView';
-import type { WebViewOptions } from '../platform/webViewTypes';
+import type { WebViewOptions } from '../platform/webView/types';
 import { AppBar } from '../widgets/AppBar';
 import { SafeScreen } from '../widgets/SafeScreen';
+import { WebPage } from '../widgets/WebPage';
 
 // Gateways play their 3-D Secure videos without a tap; no unencrypted content at all.
 export const newWebViewOptions: WebViewOptions = {
@@ -19,7 +19,7 @@ export function NewWebView() {
   return (
     <SafeScreen style={styles.screen}>
       <AppBar leading="back" {...appBar} />
-      <WebView testID="secondary-web-view" options={newWebViewOptions} {...webView} />
+      <WebPage testID="secondary-web-view" options={newWebViewOptions} {...webView} />
     </SafeScreen>
   );
 }

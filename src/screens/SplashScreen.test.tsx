@@ -4,9 +4,9 @@ import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { site } from '../platform/appConfig';
-import { deviceType as dt } from '../platform/device';
-import { loadPreferences } from '../platform/PreferenceStore';
+import { site } from '../platform/appConfig/appConfig';
+import { deviceType as dt } from '../platform/device/device';
+import { loadPreferences } from '../platform/preferences/PreferenceStore';
 import { deviceLocation } from '../testing/fakeLocation';
 import {
   advance,

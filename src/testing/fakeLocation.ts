@@ -3,7 +3,7 @@
 // library's JavaScript and the app's adapter stay.
 import ExpoLocation from 'expo-location/build/ExpoLocation';
 
-import type { LocationAccess } from '../platform/LocationService';
+import type { LocationAccess } from '../platform/location/LocationService';
 
 const permission: Record<LocationAccess, object> = {
   refused: { status: 'denied', granted: false, canAskAgain: true, expires: 'never' },

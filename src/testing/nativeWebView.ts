@@ -1,6 +1,7 @@
-// The native side of react-native-webview as each phone drives the library's
+// The native side of react-native-webview 14 as each phone drives the library's
 // real JavaScript wrapper: Android's (RNCWebViewClient.java, RNCWebChromeClient.java,
-// RNCWebViewManagerImpl.kt) and iOS's (apple/RNCWebViewImpl.m). Each function
+// RNCWebViewManagerImpl.kt, over Chromium's Android WebView) and iOS's
+// (apple/RNCWebViewImpl.m, over WebKit). Each function
 // takes the rendered native view (the "RNCWebView" host element) and plays
 // what that platform's code sends for one thing happening in the page; the
 // platform is the test project's (Platform.OS).
@@ -19,6 +20,10 @@ type Source = { uri?: string; method?: string };
 
 /** The native web view's own state, as its platform code reads it for events. */
 interface NativeState {
+  /** Android: the renderer is gone; the view loads nothing any more. */
+  dead: boolean;
+  /** Android: a load let go and not committed yet (getUrl() has not moved). */
+  pending: string | null;
   /** Android's `getUrl()` / iOS's `webView.URL`: moves at a load's start. */
   url: string;
   /** The document on screen: moves when a new one is committed. */
@@ -39,7 +44,16 @@ function stateOf(view: ReactTestInstance): NativeState {
   const key = keyOf(view);
   let state = states.get(key);
   if (!state) {
-    state = { url: '', shown: '', loading: false, history: 0, source: null, commandsSeen: 0 };
+    state = {
+      dead: false,
+      pending: null,
+      url: '',
+      shown: '',
+      loading: false,
+      history: 0,
+      source: null,
+      commandsSeen: 0,
+    };
     states.set(key, state);
   }
   return state;
@@ -105,6 +119,21 @@ function baseEvent(state: NativeState, url = state.url, failed = false) {
   return { url, title: '', loading, canGoBack: state.history > 1, canGoForward: false };
 }
 
+/**
+ * An address as WebKit hands it over on iOS: its own (WHATWG) serialisation,
+ * which escapes a space, quotes and angle brackets that were written raw.
+ * Android passes Chromium's URL strings, already serialised the same way for
+ * the pages' own navigations; the app's own loads it never reports back.
+ */
+const asIosReads = (url: string) => {
+  if (phone !== 'ios') return url;
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+};
+
 interface RequestShape {
   navigationType?: 'click' | 'formsubmit' | 'backforward' | 'reload' | 'other';
   /** iOS only: a frame inside the page. */
@@ -134,8 +163,8 @@ function ask(view: ReactTestInstance, url: string, shape: RequestShape = {}): Na
       fireEvent(view, 'onShouldStartLoadWithRequest', {
         nativeEvent: {
           ...baseEvent(state),
-          url,
-          mainDocumentURL: top ? url : state.shown,
+          url: asIosReads(url),
+          mainDocumentURL: top ? asIosReads(url) : state.shown,
           navigationType: shape.navigationType ?? 'click',
           isTopFrame: top,
           hasTargetFrame: true,
@@ -165,8 +194,8 @@ async function settleEvents() {
 
 /** The new page is committed and its address moves (after its navigation was let go). */
 function commit(state: NativeState, url: string) {
-  state.url = url;
-  state.shown = url;
+  state.url = asIosReads(url);
+  state.shown = asIosReads(url);
   state.loading = true;
   state.history += 1;
 }
@@ -188,8 +217,9 @@ async function finishLoad(view: ReactTestInstance) {
 function beginLoad(view: ReactTestInstance, url: string) {
   const state = stateOf(view);
   if (phone === 'ios') {
-    fire(view, 'onLoadingStart', { ...baseEvent(state), url, navigationType: 'click' });
-    state.url = url;
+    const read = asIosReads(url);
+    fire(view, 'onLoadingStart', { ...baseEvent(state), url: read, navigationType: 'click' });
+    state.url = read;
     state.loading = true;
   }
 }
@@ -227,10 +257,11 @@ export async function followLink(view: ReactTestInstance, url: string): Promise<
  */
 export function navigateTowards(view: ReactTestInstance, url: string): NativeAnswer {
   const answer = ask(view, url);
+  // iOS: the load has begun and the view's address is the new one, the old
+  // page still shown. Android's getUrl() moves only when the page commits.
   if (answer === 'go') {
     beginLoad(view, url);
-    // The load has begun: the view's address is the new one, the old page still shown.
-    stateOf(view).url = url;
+    if (phone === 'android') stateOf(view).pending = url;
   }
   return answer;
 }
@@ -238,8 +269,10 @@ export function navigateTowards(view: ReactTestInstance, url: string): NativeAns
 /** The next page's document is committed and on screen, still loading (no finish yet). */
 export function commitNextPage(view: ReactTestInstance) {
   const state = stateOf(view);
-  if (state.shown === state.url && state.loading) return;
-  commit(state, state.url);
+  const next = state.pending ?? state.url;
+  state.pending = null;
+  if (state.shown === next && state.loading) return;
+  commit(state, next);
   if (phone === 'android') visitedHistory(view, state.url);
 }
 
@@ -262,7 +295,16 @@ export async function followRedirects(
   for (const [index, url] of [first, ...hops].entries()) {
     const answer = ask(view, url, { navigationType: index === 0 ? 'click' : 'other' });
     answers.push(answer);
-    if (answer === 'stop') return answers;
+    if (answer === 'stop') {
+      // A hop the app cancels: Chromium still calls onPageFinished for its
+      // address, which the library sends as a finish. iOS's WebKit reports
+      // "frame load interrupted" (102), which the library drops: nothing comes.
+      if (index > 0 && phone === 'android') {
+        fire(view, 'onLoadingFinish', { ...baseEvent(stateOf(view), url), loading: false });
+        await settleEvents();
+      }
+      return answers;
+    }
     beginLoad(view, url);
   }
   await showPage(view, [first, ...hops].at(-1)!);
@@ -271,10 +313,11 @@ export async function followRedirects(
 
 /**
  * A script of the page changes its address without a new page: Android's
- * doUpdateVisitedHistory (loading false: the page is loaded) and nothing else;
- * iOS: for a #fragment the navigation is asked and started first, then the
- * library's history shim (pushState, replaceState, popstate) reports a finish
- * with a navigation type.
+ * doUpdateVisitedHistory (loading false: the page is loaded), and for a
+ * #fragment Chromium's onPageFinished after it (AwWebContentsObserver finishes
+ * a fragment navigation; not a pushState); iOS: for a #fragment the navigation
+ * is asked and started first, then the library's history shim (pushState,
+ * replaceState, popstate) reports a finish with a navigation type.
  */
 export async function changeAddressByScript(
   view: ReactTestInstance,
@@ -286,6 +329,7 @@ export async function changeAddressByScript(
     state.url = url;
     state.shown = url;
     visitedHistory(view, url);
+    if (how === 'hash') fire(view, 'onLoadingFinish', baseEvent(state));
     await settleEvents();
     return 'go';
   }
@@ -306,9 +350,13 @@ export async function changeAddressByScript(
 
 /**
  * A frame inside the page navigates. iOS asks with isTopFrame false and sends
- * no start for it; Android asks exactly as for the page itself.
+ * no start for it. Android never asks about a frame's http(s) or about: load
+ * (Chromium offers only top-level navigations of those schemes to
+ * shouldOverrideUrlLoading); a frame heading for another scheme (tel:,
+ * intent:, another app's) is asked about exactly as the page's own.
  */
 export async function frameNavigates(view: ReactTestInstance, url: string): Promise<NativeAnswer> {
+  if (phone === 'android' && /^(https?|about):/i.test(url)) return 'go';
   const answer = ask(view, url, { frame: true });
   await settleEvents();
   return answer;
@@ -374,8 +422,13 @@ export async function playAppLoads(
     if (command.name === 'loadUrl') loads.push({ url: command.url! });
     else loads.push(state.url ? { url: state.url, reload: true } : { url: source?.uri ?? '' });
   }
+  if (state.dead) return [];
   for (const load of loads) {
     if (phone === 'ios') {
+      // WebKit's loadRequest: the view is loading, at the new address, while
+      // the decision for it is asked.
+      state.url = asIosReads(load.url);
+      state.loading = true;
       const answer = ask(view, load.url, { navigationType: load.reload ? 'reload' : 'other' });
       if (answer === 'stop') continue;
       beginLoad(view, load.url);
@@ -438,6 +491,34 @@ async function failLoad(
     });
   }
   await settleEvents();
+}
+
+/**
+ * The view's web content process ends. iOS: webViewWebContentProcessDidTerminate
+ * sends the view's base event, and the view stays, white, until it loads again.
+ * Android: onRenderProcessGone sends the event with `didCrash` and returns
+ * "handled": the app lives, but this view can load nothing any more.
+ */
+export async function webProcessGone(view: ReactTestInstance) {
+  const state = stateOf(view);
+  if (phone === 'ios') {
+    fire(view, 'onContentProcessDidTerminate', baseEvent(state));
+  } else {
+    state.dead = true;
+    fire(view, 'onRenderProcessGone', { ...baseEvent(state), didCrash: false });
+  }
+  await settleEvents();
+}
+
+/** The page shown reloads by itself (iOS: the user pulls it down). */
+export async function pageReloads(view: ReactTestInstance): Promise<NativeAnswer> {
+  const state = stateOf(view);
+  const answer = ask(view, state.shown, { navigationType: 'reload' });
+  if (answer === 'go') {
+    beginLoad(view, state.shown);
+    await showPage(view, state.shown);
+  }
+  return answer;
 }
 
 // ---- camera and microphone on iOS ----

@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../config/theme';
-import { Icon } from '../platform/Icon';
+import { Icon } from '../platform/icons/Icon';
 import { hiddenFromScreenReaders } from './SafeScreen';
 
 const leadingButtons = {

@@ -1,6 +1,6 @@
 // The main screen's side drawer: a panel sliding in from the left over a scrim,
 // with the header and the entries of the present login state.
-import { Icon } from '../platform/Icon';
+import { Icon } from '../platform/icons/Icon';
 import { useEffect, useState } from 'react';
 import {
   Animated,

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { appExit } from '../platform/appExit';
-import { site } from '../platform/appConfig';
+import { appExit } from '../platform/appExit/appExit';
+import { site } from '../platform/appConfig/appConfig';
 import {
   type AppNavigation,
   advance,

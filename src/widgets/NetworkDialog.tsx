@@ -16,8 +16,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../config/theme';
-import { connectivityMonitor, type NetworkKind } from '../platform/ConnectivityMonitor';
-import { useInter } from '../platform/fonts';
+import {
+  connectivityMonitor,
+  type NetworkKind,
+} from '../platform/connectivity/ConnectivityMonitor';
+import { useInter } from '../platform/fonts/fonts';
 
 export const entranceMs = 300;
 

@@ -1,4 +1,0 @@
-// A browser has no status bar of the app's to colour.
-export function LightStatusBar() {
-  return null;
-}

@@ -1,4 +1,0 @@
-// On a device the loaded fonts are the app's own files: nothing more to hold on to.
-import type { HoldFontFaces } from './fontFacesTypes';
-
-export const holdFontFaces: HoldFontFaces = async () => {};

@@ -1,4 +1,0 @@
-// In a browser the app does not lock the orientation: browsers allow a lock
-// only in full screen and refuse it otherwise, and the page's layout follows
-// the window whichever way it is held.
-export function lockPortrait(): void {}
