@@ -234,7 +234,8 @@ describe('npm run check-site on the stand-in site', () => {
     ]);
     assert.ok(byKind('plain-http').includes(`${m}/l-result`));
     assert.ok(byKind('plain-http').includes(`${m}/payment/process`));
-    assert.deepEqual(byKind('not-loaded'), [`${m}/offers-2023.php`]);
+    // A page gone from the site (404), and the browser cases' page whose connection closes.
+    assert.deepEqual(byKind('not-loaded').sort(), [`${m}/offers-2023.php`, `${m}/unreachable.php`]);
   });
 
   it('prints the tables and the findings without the login key, and fails only when asked', async () => {
