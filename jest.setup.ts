@@ -103,5 +103,5 @@ beforeEach(async () => {
       './src/platform/connectivity/ConnectivityMonitor',
     )
     .forgetConnectivityMonitor();
-  jest.requireActual<typeof import('./src/run/Run')>('./src/run/Run').forgetRun();
+  jest.requireActual<typeof import('./src/run/runSlot')>('./src/run/runSlot').forgetRun();
 });

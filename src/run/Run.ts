@@ -8,6 +8,7 @@ import { LoadingOverlay } from '../providers/LoadingOverlay';
 import { ProfileProvider } from '../providers/ProfileProvider';
 import { BackPresses } from './BackPresses';
 import { LoadedPreferences } from './LoadedPreferences';
+import { keptRun } from './runSlot';
 
 export interface Run {
   drawer: DrawerProvider;
@@ -29,15 +30,5 @@ export function createRun(): Run {
   };
 }
 
-let current: Run | null = null;
-
 /** The run of this process, made at the first call. */
-export function theRun(): Run {
-  current ??= createRun();
-  return current;
-}
-
-/** Makes the next root start a fresh run, as a new start of the app would (tests). */
-export function forgetRun(): void {
-  current = null;
-}
+export const theRun = (): Run => keptRun(createRun);

@@ -15,6 +15,29 @@ export { lastLoadOf };
 export type ScreenName = keyof RootStackParamList;
 export type AppNavigation = typeof navigationRef;
 
+// The first render of the app in a test file loads the parts of the libraries
+// that are read only when first drawn, and on a fresh clone transforms them
+// too: seconds on a busy machine, more than the 5 s a test has. Every file
+// that renders the app pays it here, once, before its tests: a warm-up run
+// from the splash to the main screen, taken down again. What it leaves is what
+// each test's setup starts afresh (the store, the run, the network monitor);
+// the mocks forget its calls. This hook's own limit is the one raised.
+const warmUpMs = 60_000;
+beforeAll(async () => {
+  jest.useFakeTimers();
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  recordNativeCommands();
+  const { unmount } = render(<MyApp />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(2000);
+  });
+  unmount();
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  log.mockRestore();
+  jest.clearAllMocks();
+}, warmUpMs);
+
 /** Renders `MyApp` as a new run starts it: the splash, on its own. */
 export function renderApp() {
   recordNativeCommands();
