@@ -242,6 +242,11 @@ export async function appBarTitleIs(page, title) {
 /** Opens the drawer from the app bar and waits for it to have slid in. */
 export async function openDrawer(page) {
   await page.getByRole('button', { name: 'Open menu' }).last().tap();
+  return drawerIn(page);
+}
+
+/** Waits for the drawer to have slid in, however it was opened. */
+export async function drawerIn(page) {
   const drawer = page.getByTestId('main-drawer');
   await drawer.waitFor();
   // The drawer slides in: wait until it stands still at the screen's left edge.
@@ -322,3 +327,29 @@ export const storages = (page) =>
     local: { ...window.localStorage },
     session: { ...window.sessionStorage },
   }));
+
+/**
+ * What axe-core says of the part of the app's document that `selector` picks:
+ * the rules it passed, and what it leaves for a person to review ("needs
+ * review"), as "rule: target" lines.
+ */
+export async function auditOf(page, selector) {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ path: join(repoRoot, 'node_modules', 'axe-core', 'axe.min.js') });
+  }
+  return page.evaluate(async (selector) => {
+    const result = await window.axe.run(selector, { iframes: false });
+    return {
+      passed: result.passes.map(({ id }) => id),
+      needsReview: result.incomplete.flatMap(({ id, nodes }) =>
+        nodes.map((node) => `${id}: ${node.target.join(' ')}`),
+      ),
+    };
+  }, selector);
+}
+
+/** How many first-level headings the app's window and the main web view's page show together. */
+export async function firstLevelHeadings(page, frame) {
+  const inApp = page.locator('h1:visible, [role="heading"][aria-level="1"]:visible');
+  return (await inApp.count()) + (await frame.locator('h1:visible').count());
+}

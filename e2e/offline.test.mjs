@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
+  appBarTitleIs,
   auditFindings,
   frameUrl,
   logInThroughDrawer,
@@ -83,7 +84,7 @@ test('after an offline start the main screen covers the dialog, the network come
   await payment.getByRole('button', { name: 'Continue to payment' }).tap();
   const secondary = await webViewFrame(page, 'secondary-web-view');
   await pageShows(page, secondary, 'Secure payment');
-  await page.getByRole('heading', { name: 'Payment', exact: true }).waitFor();
+  await appBarTitleIs(page, 'Payment');
   await screenshot(page, 'offline-start-payment');
   assert.deepEqual(problems, []);
 });

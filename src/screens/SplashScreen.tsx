@@ -30,6 +30,7 @@ export function SplashScreen() {
           source={logo}
           resizeMode="contain"
           style={styles.logo}
+          accessibilityRole="image"
           accessibilityLabel="Quorvane"
           testID="splash-logo"
         />
