@@ -12,6 +12,7 @@ import {
   mobileAppUrl,
   pageShows,
   screenshot,
+  setNetwork,
   startApp,
   webViewFrame,
 } from './app.mjs';
@@ -100,7 +101,7 @@ test('the drawer opened by keyboard holds the focus until Escape closes it, then
 
 test('the offline dialog takes the focus, keeps it through Tab and Escape, and gives it back when the network returns', async (t) => {
   const { page, context, problems } = await homeWithMenuFocused(t);
-  await context.setOffline(true);
+  await setNetwork(page, context, false);
   const dialog = page.getByTestId('network-dialog');
   await dialog.waitFor();
   // Its entrance has ended once the card stands still in the screen's middle.
@@ -125,7 +126,7 @@ test('the offline dialog takes the focus, keeps it through Tab and Escape, and g
   await screenshot(page, 'offline-keyboard');
   assert.deepEqual(await auditFindings(page), []);
 
-  await context.setOffline(false);
+  await setNetwork(page, context, true);
   await dialog.waitFor({ state: 'detached' });
   assert.equal(await focused(page), 'open-menu');
   assert.equal(await inertCount(page), 0);

@@ -1,4 +1,8 @@
+import { applyOutcome } from '../actions/applyOutcome';
 import type { PreferenceKey } from '../config/preferenceKeys';
+import type { PreferenceStore } from '../platform/preferences/PreferenceStore';
+import { DrawerProvider } from '../providers/DrawerProvider';
+import { ProfileProvider } from '../providers/ProfileProvider';
 import { decideMain } from './mainNavigation';
 import { mayUseDevice } from './secondaryNavigation';
 import { originOf } from './urlParts';
@@ -17,7 +21,9 @@ interface Setup {
 
 /**
  * One navigation of the main web view, decided from a snapshot; gives the
- * outcome and what the shared state and the store hold once it is carried out.
+ * outcome and what the shared state and the store hold once the app's applier
+ * has carried out its immediate part (the effects that follow are the
+ * outcome's `after`, checked as they stand).
  */
 function request(url: string, setup: Setup = {}) {
   const values = new Map<PreferenceKey, string>(
@@ -31,20 +37,39 @@ function request(url: string, setup: Setup = {}) {
     deviceType: 'android',
     stored: { readText: (key) => values.get(key) },
   });
-  const shown = { title: 'Before', section: 'before', loggedIn: false };
-  for (const [field, value] of outcome.drawer) {
-    if (field === 'isLoggedIn') shown.loggedIn = value;
-    else if (field === 'appBarName') shown.title = value;
-    else if (field === 'drawerColor') shown.section = value;
-  }
-  for (const [key, value] of outcome.stored) values.set(key, value);
+  const drawer = new DrawerProvider(site);
+  drawer.setAppBarName('Before');
+  drawer.setDrawerColor('before');
+  const profile = new ProfileProvider();
+  const store = {
+    writeText: async (key: PreferenceKey, value: string) => (values.set(key, value), true),
+  } as unknown as PreferenceStore;
+  const ignored = () => {};
+  void applyOutcome(
+    { ...outcome, after: [] },
+    {
+      part: 'main screen',
+      site,
+      drawer,
+      profile,
+      store,
+      load: ignored,
+      pushMain: ignored,
+      pushSecondary: ignored,
+      pop: ignored,
+      setTitle: ignored,
+      markBackPress: ignored,
+    },
+  );
   return {
     rule: outcome.rule,
     answer: outcome.answer,
     effects: outcome.after,
-    ...shown,
+    title: drawer.appBarName,
+    section: drawer.drawerColor,
+    loggedIn: drawer.isLoggedIn,
     stored: Object.fromEntries(values),
-    profile: { name: '', pic: '', email: '', ...outcome.profile },
+    profile: { name: profile.name, pic: profile.pic, email: profile.email },
   };
 }
 

@@ -31,12 +31,40 @@ export interface MainSnapshot {
 export type MainRequest = NavigationRequest<MainSnapshot>;
 export type MainRule = NavigationRule<MainSnapshot>;
 
-function contains(...texts: string[]) {
+/**
+ * The texts the rules look for in a URL, besides the site's own addresses and
+ * the gateways' domains (SiteTexts): one table, read by the rules below and by
+ * the decision bench.
+ */
+export const matchTexts = {
+  phoneOrMail: ['tel:', 'mailto:'],
+  loginResult: ['l-result'],
+  locatedHome: ['mobile-app?lat'],
+  signUp: ['signup'],
+  purchaseOrExternal: ['purchase', 'external-link'],
+  profileUpdated: ['profile?updated'],
+  forgotPassword: ['forgot-password'],
+  bookingView: ['booking-view'],
+  bookingDetails: [
+    'journey-details-save',
+    'confirmation',
+    'confirmation.pdf',
+    'download-pdf',
+    'booking-details',
+  ],
+  paymentProcess: ['payment/process'],
+  review: ['review'],
+} as const satisfies Record<string, readonly string[]>;
+
+function contains(...texts: readonly string[]) {
   return (url: string) => {
     for (let i = 0; i < texts.length; i += 1) if (url.includes(texts[i])) return true;
     return false;
   };
 }
+
+const hasLoginResult = contains(...matchTexts.loginResult);
+const hasPaymentProcess = contains(...matchTexts.paymentProcess);
 
 const answer =
   (given: NavigationAnswer, parts: Omit<OutcomeParts, 'answer'> = {}) =>
@@ -56,13 +84,13 @@ const pushSecondary =
 export const mainRules: readonly MainRule[] = [
   {
     name: 'phone or mail link',
-    test: contains('tel:', 'mailto:'),
+    test: contains(...matchTexts.phoneOrMail),
     decide: handOff('openDefault', 'cancel'),
   },
   {
     name: 'login result',
     // Only the site itself may log the user in and plant a return URL.
-    test: (url, texts) => url.includes('l-result') && isFromSite(url, texts),
+    test: (url, texts) => hasLoginResult(url) && isFromSite(url, texts),
     decide: ({ url, texts, now }, rule) =>
       loginResultOutcome(rule, {
         url,
@@ -72,7 +100,7 @@ export const mainRules: readonly MainRule[] = [
         longitude: now.longitude,
       }),
   },
-  { name: 'located home page', test: contains('mobile-app?lat'), decide: answer('allow') },
+  { name: 'located home page', test: contains(...matchTexts.locatedHome), decide: answer('allow') },
   { name: 'home page', test: (url, texts) => url === texts.home, decide: answer('allow') },
   {
     name: 'mobile section root',
@@ -81,7 +109,7 @@ export const mainRules: readonly MainRule[] = [
   },
   {
     name: 'sign-up page',
-    test: contains('signup'),
+    test: contains(...matchTexts.signUp),
     decide: answer('allow', {
       drawer: [
         ['drawerColor', 'register'],
@@ -105,12 +133,12 @@ export const mainRules: readonly MainRule[] = [
   },
   {
     name: 'purchase or external link',
-    test: contains('purchase', 'external-link'),
+    test: contains(...matchTexts.purchaseOrExternal),
     decide: handOff('launchInBrowser', 'cancel'),
   },
   {
     name: 'profile updated',
-    test: contains('profile?updated'),
+    test: contains(...matchTexts.profileUpdated),
     decide: ({ texts, now }, rule) => {
       const email = now.stored.readText('email') ?? '';
       const key = now.stored.readText('key') ?? '';
@@ -120,30 +148,24 @@ export const mainRules: readonly MainRule[] = [
   },
   {
     name: 'forgot password',
-    test: contains('forgot-password'),
+    test: contains(...matchTexts.forgotPassword),
     decide: answer('allow', { drawer: [['appBarName', 'Forgot Password']] }),
   },
   {
     name: 'booking view',
-    test: contains('booking-view'),
+    test: contains(...matchTexts.bookingView),
     decide: pushSecondary('Booking Details'),
   },
   {
     name: 'booking details',
-    test: contains(
-      'journey-details-save',
-      'confirmation',
-      'confirmation.pdf',
-      'download-pdf',
-      'booking-details',
-    ),
+    test: contains(...matchTexts.bookingDetails),
     decide: answer('allow', { drawer: [['appBarName', 'Booking Details']] }),
   },
   {
     name: 'payment gateway',
     test: (url, { gateways }) =>
       url.includes(gateways[0]) ||
-      url.includes('payment/process') ||
+      hasPaymentProcess(url) ||
       url.includes(gateways[1]) ||
       url.includes(gateways[2]),
     decide: pushSecondary('Payment'),
@@ -155,7 +177,7 @@ export const mainRules: readonly MainRule[] = [
   },
   {
     name: 'review',
-    test: contains('review'),
+    test: contains(...matchTexts.review),
     decide: answer('allow', { drawer: [['appBarName', 'Review']] }),
   },
   {
