@@ -2,11 +2,13 @@ import { applyOutcome } from '../actions/applyOutcome';
 import type { PreferenceKey } from '../config/preferenceKeys';
 import type { PreferenceStore } from '../platform/preferences/PreferenceStore';
 import { DrawerProvider } from '../providers/DrawerProvider';
+import { LoadingOverlay } from '../providers/LoadingOverlay';
 import { ProfileProvider } from '../providers/ProfileProvider';
 import { decideMain } from './mainNavigation';
 import { mayUseDevice } from './secondaryNavigation';
 import { originOf } from './urlParts';
 import { testSite } from '../testing/testSite';
+import { BackPresses } from '../run/BackPresses';
 
 const site = testSite;
 const base = site.siteBaseUrl;
@@ -37,7 +39,7 @@ function request(url: string, setup: Setup = {}) {
     deviceType: 'android',
     stored: { readText: (key) => values.get(key) },
   });
-  const drawer = new DrawerProvider(site);
+  const drawer = new DrawerProvider();
   drawer.setAppBarName('Before');
   drawer.setDrawerColor('before');
   const profile = new ProfileProvider();
@@ -49,6 +51,7 @@ function request(url: string, setup: Setup = {}) {
     { ...outcome, after: [] },
     {
       part: 'main screen',
+      screenKey: 'main',
       site,
       drawer,
       profile,
@@ -58,7 +61,8 @@ function request(url: string, setup: Setup = {}) {
       pushSecondary: ignored,
       pop: ignored,
       setTitle: ignored,
-      markBackPress: ignored,
+      overlay: new LoadingOverlay(),
+      backPresses: new BackPresses(),
     },
   );
   return {
