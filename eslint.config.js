@@ -29,16 +29,18 @@ const buildOnly = ['expo-updates', 'expo-dev-client'].map((name) => ({
 
 // The folders from the bottom up: a folder imports only from those below it.
 // config and types are at the bottom; rules read nothing of the platform or the
-// shared state; the applier (actions) sits between the rules and the screens.
+// shared state; the run holds the shared state of one run of the app; the
+// applier and the screens' hooks (actions) sit between the rules and the screens.
 const below = {
   types: [],
   config: ['types'],
   platform: ['types', 'config'],
   providers: ['types', 'config', 'platform'],
   rules: ['types', 'config'],
-  actions: ['types', 'config', 'platform', 'providers', 'rules'],
-  widgets: ['types', 'config', 'platform', 'providers', 'rules', 'actions'],
-  screens: ['types', 'config', 'platform', 'providers', 'rules', 'actions', 'widgets'],
+  run: ['types', 'config', 'platform', 'providers'],
+  actions: ['types', 'config', 'platform', 'providers', 'rules', 'run'],
+  widgets: ['types', 'config', 'platform', 'providers', 'rules', 'run', 'actions'],
+  screens: ['types', 'config', 'platform', 'providers', 'rules', 'run', 'actions', 'widgets'],
 };
 const everything = [...Object.keys(below), 'testing', 'main.tsx'];
 const layerZones = Object.entries(below).map(([folder, allowed]) => ({

@@ -3,16 +3,21 @@ import { Linking } from 'react-native';
 import { site } from '../platform/appConfig/appConfig';
 import type { PreferenceStore } from '../platform/preferences/PreferenceStore';
 import { DrawerProvider } from '../providers/DrawerProvider';
+import { LoadingOverlay } from '../providers/LoadingOverlay';
 import { ProfileProvider } from '../providers/ProfileProvider';
 import { outcome } from '../rules/outcome';
+import { BackPresses } from '../run/BackPresses';
 import { applyOutcome, type OutcomeTarget } from './applyOutcome';
 
 function fakeTarget({ onTop = true } = {}) {
   const steps: string[] = [];
-  const drawer = new DrawerProvider(site);
+  const drawer = new DrawerProvider();
   drawer.addListener(() => steps.push(`title ${drawer.appBarName}`));
   const target: OutcomeTarget = {
     part: 'main screen',
+    screenKey: 'main',
+    overlay: new LoadingOverlay(),
+    backPresses: new BackPresses(),
     site,
     drawer,
     profile: new ProfileProvider(),
@@ -32,7 +37,6 @@ function fakeTarget({ onTop = true } = {}) {
     pop: () => steps.push('pop'),
     clearWebData: () => steps.push('clear web data'),
     setTitle: (title) => steps.push(`own title ${title}`),
-    markBackPress: () => {},
   };
   return { target, steps };
 }
@@ -99,9 +103,27 @@ describe('the applier', () => {
     expect(log.mock.calls.map(([line]) => String(line)).sort()).toEqual([
       'main screen: load of https://x.example/gone failed: view gone at https://x.example/gone',
       'main screen: openExternal of https://x.example/a failed: no app for https://x.example/a',
+      'main screen: test',
     ]);
     log.mockRestore();
   });
+
+  it.each([
+    [
+      'a decision that changes something',
+      outcome('login', { answer: 'cancel' }),
+      ['main screen: login (https://x.example/l)'],
+    ],
+    ['a decision that only lets the page go on', outcome('site page', { answer: 'allow' }), []],
+  ])(
+    'logs the deciding rule and its address without the query for %s',
+    async (_case, decided, lines) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const { target } = fakeTarget();
+      await applyOutcome(decided, target, 'https://x.example/l?k=SECRET#top');
+      expect(log.mock.calls.map(([line]) => String(line))).toEqual(lines);
+    },
+  );
 });
 
 describe('what a page may ask of the app', () => {
@@ -110,7 +132,9 @@ describe('what a page may ask of the app', () => {
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => log.mockRestore());
-  const lines = () => log.mock.calls.map(([line]) => String(line));
+  // What was refused; each decision's own line (its rule) is logged besides.
+  const lines = () =>
+    log.mock.calls.map(([line]) => String(line)).filter((line) => /refused|not made/.test(line));
 
   it.each([
     ['a script', 'javascript:alert(document.cookie)', 'a javascript load, refused'],

@@ -1,26 +1,33 @@
-// Carries out what a rule decided, in the outcome's order: the drawer changes,
-// the stored values, the profile fields and the title at once, then the effects one after
-// another. When a web view waits for the answer, the effects start only after
-// it has been given.
+// Carries out what a rule decided: the drawer changes, the stored values, the
+// profile fields and the title at once, then the effects one after another.
+// When a web view waits for the answer, the effects start only after it has
+// been given. An effect that asks for the position ends in the location rules'
+// outcome, carried out in its place by the same loop.
 import type { Site } from '../config/site';
 import { appExit } from '../platform/appExit/appExit';
 import { clock } from '../platform/clock/clock';
-import { locationService, type LocationService } from '../platform/location/LocationService';
 import { withoutQuery } from '../platform/log/logLines';
 import { permissionService } from '../platform/permissions/PermissionService';
 import type { PreferenceStore } from '../platform/preferences/PreferenceStore';
 import { urlLauncher } from '../platform/launcher/UrlLauncher';
 import type { DrawerProvider } from '../providers/DrawerProvider';
-import { loadingOverlay } from '../providers/LoadingOverlay';
+import type { LoadingOverlay } from '../providers/LoadingOverlay';
 import type { ProfileProvider } from '../providers/ProfileProvider';
-import type { RunBounds } from '../providers/SharedState';
 import { homeLocationOutcome, startLocationOutcome } from '../rules/location';
-import type { Credentials, DrawerChange, Effect, Outcome } from '../rules/outcome';
+import {
+  changesAnything,
+  type Credentials,
+  type DrawerChange,
+  type Effect,
+  type Outcome,
+} from '../rules/outcome';
 import { isWebUrl, schemeOf } from '../rules/urlParts';
+import type { BackPresses } from '../run/BackPresses';
+import type { RunBounds } from '../run/Run';
 import { _launchInBrowser } from './launchInBrowser';
 import { locate } from './locationStep';
 
-/** What an outcome acts on: the shared state, the store, and the screen it came from. */
+/** What an outcome acts on: the run's state, the store, and the screen it came from. */
 export interface OutcomeTarget {
   /** The part of the app that speaks in log lines ("main screen"). */
   part: string;
@@ -28,6 +35,10 @@ export interface OutcomeTarget {
   drawer: DrawerProvider;
   profile: ProfileProvider;
   store: PreferenceStore;
+  overlay: LoadingOverlay;
+  backPresses: BackPresses;
+  /** The key of the screen the outcome came from; its back presses are its own. */
+  screenKey: string;
   /** The run's last hand-off and push: at most one of each per second. */
   bounds: RunBounds;
   /** Whether the screen is the one on top: only that one may push. */
@@ -40,8 +51,6 @@ export interface OutcomeTarget {
   /** Forgets what pages left in the screen's web view (logout). */
   clearWebData(): void;
   setTitle(title: string): void;
-  markBackPress(at: number): void;
-  location?: LocationService;
 }
 
 export function applyDrawerChange(drawer: DrawerProvider, [field, value]: DrawerChange): void {
@@ -62,12 +71,16 @@ export function applyDrawerChange(drawer: DrawerProvider, [field, value]: Drawer
 /** The web view has its answer before anything the answer leads to begins. */
 const afterAnswer = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** Carries `outcome` out; resolves when its last effect has ended. Never rejects. */
-export function applyOutcome(outcome: Outcome, target: OutcomeTarget): Promise<void> {
-  for (const change of outcome.drawer) applyDrawerChange(target.drawer, change);
-  for (const [key, value] of outcome.stored) void target.store.writeText(key, value);
-  Object.assign(target.profile, outcome.profile);
-  if (outcome.title !== null) target.setTitle(outcome.title);
+/**
+ * Carries `outcome` out; resolves when its last effect has ended. Never rejects.
+ * `about` is the address the decision was about, logged without its query.
+ */
+export function applyOutcome(
+  outcome: Outcome,
+  target: OutcomeTarget,
+  about?: string,
+): Promise<void> {
+  applyState(outcome, target, about);
   if (outcome.after.length === 0) return Promise.resolve();
   const start = outcome.answer === null ? Promise.resolve() : afterAnswer();
   // What a page asked for (a web view waits for the answer) is bounded; the user's taps are not.
@@ -75,14 +88,32 @@ export function applyOutcome(outcome: Outcome, target: OutcomeTarget): Promise<v
   return start.then(() => runEffects(outcome.after, target, fromPage));
 }
 
+function applyState(outcome: Outcome, target: OutcomeTarget, about?: string): void {
+  if (changesAnything(outcome)) {
+    const url = about === undefined ? '' : ` (${withoutQuery(about)})`;
+    console.log(`${target.part}: ${outcome.rule}${url}`);
+  }
+  for (const change of outcome.drawer) applyDrawerChange(target.drawer, change);
+  for (const [key, value] of outcome.stored) void target.store.writeText(key, value);
+  Object.assign(target.profile, outcome.profile);
+  if (outcome.title !== null) target.setTitle(outcome.title);
+}
+
 async function runEffects(
   effects: readonly Effect[],
   target: OutcomeTarget,
   fromPage: boolean,
 ): Promise<void> {
-  for (const effect of effects) {
+  const queue = [...effects];
+  for (let effect = queue.shift(); effect; effect = queue.shift()) {
     try {
-      await runEffect(effect, target, fromPage);
+      const next = await carryOut(effect, target, fromPage);
+      // The location rules' outcome takes the effect's place: its state at
+      // once, its own effects before the ones that followed.
+      if (next) {
+        applyState(next, target);
+        queue.unshift(...next.after);
+      }
     } catch (error) {
       logFailure(target.part, effect, error);
     }
@@ -141,7 +172,30 @@ function boundedPush(fromPage: boolean, target: OutcomeTarget, push: () => void)
   push();
 }
 
-async function runEffect(effect: Effect, target: OutcomeTarget, fromPage: boolean): Promise<void> {
+type LocationEffect = Extract<Effect, { kind: 'locate' | 'homeWithLocation' }>;
+
+/** Carries one effect out; one that asks for the position gives the outcome it leads to. */
+async function carryOut(
+  effect: Effect,
+  target: OutcomeTarget,
+  fromPage: boolean,
+): Promise<Outcome | null> {
+  switch (effect.kind) {
+    case 'locate':
+      return startLocationOutcome(await locate());
+    case 'homeWithLocation':
+      return homeLocationOutcome(target.site, await locate());
+    default:
+      await runEffect(effect, target, fromPage);
+      return null;
+  }
+}
+
+async function runEffect(
+  effect: Exclude<Effect, LocationEffect>,
+  target: OutcomeTarget,
+  fromPage: boolean,
+): Promise<void> {
   switch (effect.kind) {
     case 'drawer':
       return applyDrawerChange(target.drawer, effect.change);
@@ -167,10 +221,6 @@ async function runEffect(effect: Effect, target: OutcomeTarget, fromPage: boolea
       return boundedHandOff(fromPage, target, effect, () => urlLauncher.openExternal(effect.url));
     case 'launchInBrowser':
       return boundedHandOff(fromPage, target, effect, () => _launchInBrowser(effect.url));
-    case 'locate':
-      return setLngLat(target);
-    case 'homeWithLocation':
-      return loadHomeWithLocation(target);
     case 'requestPermission':
       await (effect.permission === 'storage'
         ? permissionService.requestStorage()
@@ -182,24 +232,12 @@ async function runEffect(effect: Effect, target: OutcomeTarget, fromPage: boolea
         console.log('logout: stored values could not be cleared');
       return;
     case 'toast':
-      return loadingOverlay.toast(effect.text, effect.durationMs, 'bottom');
+      return target.overlay.toast(effect.text, effect.durationMs, 'bottom');
     case 'exitApp':
       return appExit.request();
     case 'markBackPress':
-      return target.markBackPress(effect.at);
+      return target.backPresses.mark(target.screenKey, effect.at);
     case 'log':
       return console.log(effect.line);
   }
-}
-
-/** The start-up's location step: ends with or without a position, never fails. */
-export async function setLngLat(target: OutcomeTarget) {
-  const result = await locate(target.location ?? locationService);
-  await applyOutcome(startLocationOutcome(result), target);
-}
-
-/** The main screen's way back to the home page, with a fresh position when there is one. */
-export async function loadHomeWithLocation(target: OutcomeTarget) {
-  const result = await locate(target.location ?? locationService);
-  await applyOutcome(homeLocationOutcome(target.site, result), target);
 }

@@ -3,11 +3,13 @@ import type { PreferenceKey } from '../config/preferenceKeys';
 import { siteFrom } from '../config/site';
 import type { PreferenceStore } from '../platform/preferences/PreferenceStore';
 import { DrawerProvider } from '../providers/DrawerProvider';
+import { LoadingOverlay } from '../providers/LoadingOverlay';
 import { ProfileProvider } from '../providers/ProfileProvider';
 import { decideMain } from './mainNavigation';
 import { mayUseDevice } from './secondaryNavigation';
 import { originOf } from './urlParts';
 import { testSite } from '../testing/testSite';
+import { BackPresses } from '../run/BackPresses';
 
 const site = testSite;
 const settings = { siteBaseUrl: site.siteBaseUrl, gateways: site.gateways };
@@ -42,7 +44,7 @@ function request(url: string, setup: Setup = {}) {
     deviceType: 'android',
     stored: { readText: (key) => values.get(key) },
   });
-  const drawer = new DrawerProvider(site);
+  const drawer = new DrawerProvider();
   drawer.setAppBarName('Before');
   drawer.setDrawerColor('before');
   const profile = new ProfileProvider();
@@ -54,6 +56,7 @@ function request(url: string, setup: Setup = {}) {
     { ...outcome, after: [] },
     {
       part: 'main screen',
+      screenKey: 'main',
       site,
       drawer,
       profile,
@@ -66,7 +69,8 @@ function request(url: string, setup: Setup = {}) {
       pop: ignored,
       clearWebData: ignored,
       setTitle: ignored,
-      markBackPress: ignored,
+      overlay: new LoadingOverlay(),
+      backPresses: new BackPresses(),
     },
   );
   return {

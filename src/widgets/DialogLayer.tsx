@@ -3,11 +3,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { useDialogs, useWatch } from '../providers/SharedState';
+import { useRun, useWatch } from '../run/RunContext';
 import { NetworkDialog } from './NetworkDialog';
 
 export function DialogLayer({ screenKey }: { screenKey: string }) {
-  const dialogs = useWatch(useDialogs());
+  const dialogs = useWatch(useRun().dialogs);
   // A dialog under a screen pushed later leaves the keyboard to that screen.
   const onTop = useIsFocused();
   const shown = dialogs.on(screenKey);

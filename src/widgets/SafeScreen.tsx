@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../config/theme';
 import { covered } from '../platform/accessibility/accessibility';
-import { useDialogs, useWatch } from '../providers/SharedState';
+import { useRun, useWatch } from '../run/RunContext';
 import { DialogLayer } from './DialogLayer';
 
 export function SafeScreen({
@@ -22,7 +22,7 @@ export function SafeScreen({
 }) {
   const insets = useSafeAreaInsets();
   const { key } = useRoute();
-  const underDialog = useWatch(useDialogs()).on(key).length > 0;
+  const underDialog = useWatch(useRun().dialogs).on(key).length > 0;
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
       <View style={[styles.statusBar, { height: insets.top }]} />

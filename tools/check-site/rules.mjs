@@ -23,7 +23,6 @@ function phoneFakes(done) {
       requestCamera: note('requestCamera'),
     },
     appExit: { request: note('exitApp') },
-    loadingOverlay: { toast: note('toast') },
     locationService: {
       checkPermission: () => Promise.resolve('refusedForGood'),
       requestPermission: () => Promise.resolve('refusedForGood'),
@@ -71,7 +70,7 @@ export async function loadRules(siteBaseUrl) {
     ]);
   const { gateways } = appConfig.default({ config: {} }).extra;
   const site = siteModule.siteFrom({ siteBaseUrl, gateways });
-  const fresh = new drawerModule.DrawerProvider(site);
+  const fresh = new drawerModule.DrawerProvider();
   const { mainRules } = navigation;
 
   /**
@@ -79,7 +78,7 @@ export async function loadRules(siteBaseUrl) {
    * on `state` (see judge.mjs): its drawer fields and its stored values.
    */
   async function apply(state, outcome) {
-    const drawer = new drawerModule.DrawerProvider(site);
+    const drawer = new drawerModule.DrawerProvider();
     drawer.setIsLoggedIn(state.isLoggedIn);
     drawer.setAppBarName(state.appBarName);
     drawer.setDrawerColor(state.drawerColor);
@@ -98,6 +97,7 @@ export async function loadRules(siteBaseUrl) {
         done.push([what, ...args]);
     const target = {
       part: 'site check',
+      screenKey: 'main',
       site,
       drawer,
       profile: {},
@@ -111,7 +111,8 @@ export async function loadRules(siteBaseUrl) {
       pop: noted('pop'),
       clearWebData: noted('clearWebData'),
       setTitle: noted('setTitle'),
-      markBackPress: noted('markBackPress'),
+      overlay: { toast: noted('toast') },
+      backPresses: { mark: noted('markBackPress') },
     };
     // The applier's log lines are the app's, not the check's report.
     const log = console.log;
