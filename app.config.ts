@@ -166,6 +166,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     siteBaseUrl,
     // Web domains by which the app recognises the payment gateways' pages.
     gateways: { stripe: 'stripe.com', paypal: 'paypal.com', worldpay: 'worldpay.com' },
+    // Origins of sign-in providers whose pages may hand the user back to the
+    // site's login result ("https://signin.example"); none while the site has none.
+    signInOrigins: [],
     ...(projectId ? { eas: { projectId } } : {}),
   },
 });

@@ -85,7 +85,9 @@ const STARTS = 2;
 function ruleWork(texts, match) {
   const has = (...list) => list.map((text) => [HAS, text]);
   return new Map([
-    ['phone or mail link', { any: has(...match.phoneOrMail) }],
+    // Finding the scheme: one search for its ":".
+    ['phone or mail link', { any: has(':') }],
+    ['another app', { any: has(':') }],
     // The origin check is, at the least, one comparison of the URL's start.
     [
       'login result',
@@ -109,8 +111,6 @@ function ruleWork(texts, match) {
     ],
     ['site asset', { any: has(texts.assets) }],
     ['review', { any: has(...match.review) }],
-    // Finding the scheme: one search for its ":".
-    ['another app', { any: has(':') }],
     ['any other page', { any: [] }],
   ]);
 }
@@ -254,6 +254,7 @@ export function mainDecisions({ navigation, siteTexts, siteConfig, now }) {
   ]);
   const snapshot = {
     current: `${site.mobileAppUrl}/`,
+    pageShown: `${site.mobileAppUrl}/`,
     latitude: '51.5',
     longitude: '-0.1275',
     deviceKey: 'D',

@@ -5,6 +5,7 @@
 // outcome, carried out in its place by the same loop.
 import type { Site } from '../config/site';
 import { appExit } from '../platform/appExit/appExit';
+import { clock } from '../platform/clock/clock';
 import { withoutQuery } from '../platform/log/logLines';
 import { permissionService } from '../platform/permissions/PermissionService';
 import type { PreferenceStore } from '../platform/preferences/PreferenceStore';
@@ -20,7 +21,9 @@ import {
   type Effect,
   type Outcome,
 } from '../rules/outcome';
+import { isWebUrl, schemeOf } from '../rules/urlParts';
 import type { BackPresses } from '../run/BackPresses';
+import type { RunBounds } from '../run/Run';
 import { _launchInBrowser } from './launchInBrowser';
 import { locate } from './locationStep';
 
@@ -36,11 +39,17 @@ export interface OutcomeTarget {
   backPresses: BackPresses;
   /** The key of the screen the outcome came from; its back presses are its own. */
   screenKey: string;
+  /** The run's last hand-off and push: at most one of each per second. */
+  bounds: RunBounds;
+  /** Whether the screen is the one on top: only that one may push. */
+  onTop(): boolean;
   /** Loads a page in the screen's web view; nothing happens before the view exists. */
   load(url: string): void;
   pushMain(credentials: Credentials): void;
   pushSecondary(url: string, title: string): void;
   pop(): void;
+  /** Forgets what pages left in the screen's web view (logout). */
+  clearWebData(): void;
   setTitle(title: string): void;
 }
 
@@ -74,7 +83,9 @@ export function applyOutcome(
   applyState(outcome, target, about);
   if (outcome.after.length === 0) return Promise.resolve();
   const start = outcome.answer === null ? Promise.resolve() : afterAnswer();
-  return start.then(() => runEffects(outcome.after, target));
+  // What a page asked for (a web view waits for the answer) is bounded; the user's taps are not.
+  const fromPage = outcome.answer !== null;
+  return start.then(() => runEffects(outcome.after, target, fromPage));
 }
 
 function applyState(outcome: Outcome, target: OutcomeTarget, about?: string): void {
@@ -88,11 +99,15 @@ function applyState(outcome: Outcome, target: OutcomeTarget, about?: string): vo
   if (outcome.title !== null) target.setTitle(outcome.title);
 }
 
-async function runEffects(effects: readonly Effect[], target: OutcomeTarget): Promise<void> {
+async function runEffects(
+  effects: readonly Effect[],
+  target: OutcomeTarget,
+  fromPage: boolean,
+): Promise<void> {
   const queue = [...effects];
   for (let effect = queue.shift(); effect; effect = queue.shift()) {
     try {
-      const next = await carryOut(effect, target);
+      const next = await carryOut(effect, target, fromPage);
       // The location rules' outcome takes the effect's place: its state at
       // once, its own effects before the ones that followed.
       if (next) {
@@ -116,17 +131,62 @@ function handOff(part: string, effect: Effect, handing: Promise<unknown>) {
   handing.catch((error: unknown) => logFailure(part, effect, error));
 }
 
+/** A page may ask for hand-offs and pushes at any rate; one of each per second goes through. */
+export const boundWindowMicros = 1_000_000;
+
+/** Whether one more of what `last` counts may happen now; if so, it is counted. */
+function withinBound(bounds: RunBounds, last: 'lastHandOff' | 'lastPush'): boolean {
+  const now = clock.nowMicros();
+  const before = bounds[last];
+  if (before !== null && now - before < boundWindowMicros) return false;
+  bounds[last] = now;
+  return true;
+}
+
+/** Hands `effect` over to another app unless one was handed over less than a second ago. */
+function boundedHandOff(
+  fromPage: boolean,
+  target: OutcomeTarget,
+  effect: Effect & { url: string },
+  go: () => Promise<unknown>,
+) {
+  if (fromPage && !withinBound(target.bounds, 'lastHandOff')) {
+    console.log(
+      `${target.part}: a second hand-off within a second, not made: ${schemeOf(effect.url)}:`,
+    );
+    return;
+  }
+  handOff(target.part, effect, go());
+}
+
+/** Pushes a screen if this screen is on top and nothing was pushed less than a second ago. */
+function boundedPush(fromPage: boolean, target: OutcomeTarget, push: () => void) {
+  if (!target.onTop()) {
+    console.log(`${target.part}: a push from a screen that is not on top, refused`);
+    return;
+  }
+  if (fromPage && !withinBound(target.bounds, 'lastPush')) {
+    console.log(`${target.part}: a second push within a second, refused`);
+    return;
+  }
+  push();
+}
+
 type LocationEffect = Extract<Effect, { kind: 'locate' | 'homeWithLocation' }>;
 
 /** Carries one effect out; one that asks for the position gives the outcome it leads to. */
-async function carryOut(effect: Effect, target: OutcomeTarget): Promise<Outcome | null> {
+async function carryOut(
+  effect: Effect,
+  target: OutcomeTarget,
+  fromPage: boolean,
+): Promise<Outcome | null> {
   switch (effect.kind) {
     case 'locate':
       return startLocationOutcome(await locate());
     case 'homeWithLocation':
       return homeLocationOutcome(target.site, await locate());
     default:
-      await runEffect(effect, target);
+      await runEffect(effect, target, fromPage);
       return null;
   }
 }
@@ -134,24 +194,33 @@ async function carryOut(effect: Effect, target: OutcomeTarget): Promise<Outcome 
 async function runEffect(
   effect: Exclude<Effect, LocationEffect>,
   target: OutcomeTarget,
+  fromPage: boolean,
 ): Promise<void> {
   switch (effect.kind) {
     case 'drawer':
       return applyDrawerChange(target.drawer, effect.change);
     case 'load':
+      // The app's own loads are web pages: a script or data URL would run in,
+      // or replace, the page shown without the web view asking again.
+      if (!isWebUrl(effect.url)) {
+        console.log(`${target.part}: a ${schemeOf(effect.url) || 'schemeless'} load, refused`);
+        return;
+      }
       return target.load(effect.url);
     case 'pushMain':
-      return target.pushMain(effect.credentials);
+      return boundedPush(fromPage, target, () => target.pushMain(effect.credentials));
     case 'pushSecondary':
-      return target.pushSecondary(effect.url, effect.title);
+      return boundedPush(fromPage, target, () => target.pushSecondary(effect.url, effect.title));
     case 'pop':
       return target.pop();
+    case 'clearWebData':
+      return target.clearWebData();
     case 'openDefault':
-      return handOff(target.part, effect, urlLauncher.openDefault(effect.url));
+      return boundedHandOff(fromPage, target, effect, () => urlLauncher.openDefault(effect.url));
     case 'openExternal':
-      return handOff(target.part, effect, urlLauncher.openExternal(effect.url));
+      return boundedHandOff(fromPage, target, effect, () => urlLauncher.openExternal(effect.url));
     case 'launchInBrowser':
-      return handOff(target.part, effect, _launchInBrowser(effect.url));
+      return boundedHandOff(fromPage, target, effect, () => _launchInBrowser(effect.url));
     case 'requestPermission':
       await (effect.permission === 'storage'
         ? permissionService.requestStorage()

@@ -25,10 +25,13 @@ function target(drawer: DrawerProvider, load: (url: string) => void = () => {}):
     store: {} as PreferenceStore,
     overlay: new LoadingOverlay(),
     backPresses: new BackPresses(),
+    bounds: { lastHandOff: null, lastPush: null },
+    onTop: () => true,
     load,
     pushMain: jest.fn(),
     pushSecondary: jest.fn(),
     pop: jest.fn(),
+    clearWebData: jest.fn(),
     setTitle: jest.fn(),
   };
 }

@@ -9,7 +9,7 @@ import type { RootStackParamList } from './screenStack';
 
 /** What only the screen itself can do; what it lacks does nothing. */
 export type ScreenParts = Pick<OutcomeTarget, 'part' | 'screenKey' | 'load'> &
-  Partial<Pick<OutcomeTarget, 'pop' | 'setTitle'>>;
+  Partial<Pick<OutcomeTarget, 'pop' | 'setTitle' | 'clearWebData'>>;
 
 export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -27,10 +27,13 @@ export function runTarget(
     store: run.preferences.store,
     overlay: run.overlay,
     backPresses: run.backPresses,
+    bounds: run.bounds,
+    onTop: () => navigation.isFocused(),
     load: screen.load,
     pushMain: (credentials) => navigation.push('CommonWebview', credentials),
     pushSecondary: (url, title) => navigation.push('NewWebView', { url, title }),
     pop: () => screen.pop?.(),
+    clearWebData: () => screen.clearWebData?.(),
     setTitle: (title) => screen.setTitle?.(title),
   };
 }

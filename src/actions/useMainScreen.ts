@@ -7,6 +7,7 @@ import { profilePictureUrl } from '../config/site';
 import { site } from '../platform/appConfig/appConfig';
 import { clock } from '../platform/clock/clock';
 import { deviceType } from '../platform/device/device';
+import { withoutQuery } from '../platform/log/logLines';
 import type { WebViewController, WebViewProps } from '../platform/webView/types';
 import type { DrawerProvider } from '../providers/DrawerProvider';
 import { mainBackOutcome } from '../rules/backKey';
@@ -34,10 +35,12 @@ import { useBackAction } from './useBackAction';
 /** What the main view's rules read when a request arrives. */
 const snapshotOf = (
   drawer: DrawerProvider,
+  pageShown: string,
   deviceKey: string,
   stored: StoredValues,
 ): MainSnapshot => ({
   current: drawer.current,
+  pageShown,
   latitude: drawer.latitude,
   longitude: drawer.longitude,
   deviceKey,
@@ -72,6 +75,7 @@ export function useMainScreen() {
           screenKey: key,
           // Loads nothing while the web view does not exist yet; the steps before a load still run.
           load: (url) => controllerRef.current?.loadUrl(url),
+          clearWebData: () => controllerRef.current?.clearWebData(),
         }),
         about,
       ),
@@ -91,7 +95,7 @@ export function useMainScreen() {
   useBackAction(
     useCallback(() => {
       if (drawerOpen) closeDrawer();
-      else goBack().catch((error: unknown) => console.log(`back: ${String(error)}`));
+      else goBack().catch((error: unknown) => console.log(`back: ${withoutQuery(String(error))}`));
     }, [closeDrawer, drawerOpen, goBack]),
   );
 
@@ -154,28 +158,42 @@ function useMainWebView(
   const run = useRun();
   const { drawer, overlay } = run;
   const store = run.preferences.store;
+  // The page this view shows or has begun to load: a page's navigations come from it.
+  const pageShown = useRef('');
   const onNavigationRequest = useCallback(
     (url: string) => {
-      const outcome = decideMain(url, site, snapshotOf(drawer, deviceKey, store));
+      const outcome = decideMain(
+        url,
+        site,
+        snapshotOf(drawer, pageShown.current, deviceKey, store),
+      );
       void apply(outcome, url);
       return outcome.answer ?? 'allow';
     },
     [apply, deviceKey, drawer, store],
   );
-  const onPageFinished = useCallback(async () => {
-    await overlay.dismiss();
-    const url = await controllerRef.current?.getUrl();
-    drawer.setCurrent(url ?? 'null');
-  }, [controllerRef, drawer, overlay]);
+  const onPageFinished = useCallback(
+    async (finished: string) => {
+      pageShown.current = finished;
+      await overlay.dismiss();
+      const url = await controllerRef.current?.getUrl();
+      drawer.setCurrent(url ?? 'null');
+    },
+    [controllerRef, drawer, overlay],
+  );
   return {
     initialUrl: firstPage,
     onCreated: (created: WebViewController) => {
       controllerRef.current = created;
     },
-    onPageStarted: () => void overlay.show('Loading...'),
+    onPageStarted: (url: string) => {
+      // Its scripts may run before it finishes.
+      pageShown.current = url;
+      void overlay.show('Loading...');
+    },
     onLoadError: () => void overlay.dismiss(),
     onLoadStopped: () => void overlay.dismiss(),
-    onPageFinished: () => void onPageFinished(),
+    onPageFinished: (url: string) => void onPageFinished(url),
     onNavigationRequest,
   };
 }

@@ -98,7 +98,7 @@ describe('drawer entries', () => {
     });
   });
 
-  it('logs out: the site first, then the store, and only then the logged-out frame', () => {
+  it("logs out: the site first, then the web view's data and the store, and only then the logged-out frame", () => {
     expect(entryOutcome(entry(true, 'Logout'), context)).toEqual(logoutOutcome(context));
     expect(logoutOutcome(context)).toMatchObject({
       drawer: [
@@ -107,6 +107,7 @@ describe('drawer entries', () => {
       ],
       after: [
         { kind: 'load', url: `${app}/logout.php?dk=DK&dt=android` },
+        { kind: 'clearWebData' },
         { kind: 'clearPreferences' },
         { kind: 'drawer', change: ['isLoggedIn', false] },
       ],

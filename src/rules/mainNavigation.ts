@@ -13,13 +13,19 @@ import {
   type StoredValues,
 } from './outcome';
 import { firstMatch, type NavigationRequest, type NavigationRule } from './firstMatch';
-import { isFromSite } from './siteTexts';
-import { webViewCanLoad } from './urlParts';
+import { isFromSite, mayLeadToLogin, sitePathOf, writtenOnSite, type SiteTexts } from './siteTexts';
+import { isOtherScheme, otherAppOutcome } from './otherApps';
+import { isHostOf, originOf, schemeOf } from './urlParts';
 
 /** What the main screen's rules read, as it stands when the request arrives. */
 export interface MainSnapshot {
   /** The address of the last page that finished loading. */
   current: string;
+  /**
+   * The address of the page this main view shows or has begun to load, '' before
+   * its first page: what a navigation of the page comes from.
+   */
+  pageShown: string;
   latitude: string;
   longitude: string;
   /** The main screen's device key, for the login and auto-login URLs. */
@@ -37,7 +43,6 @@ export type MainRule = NavigationRule<MainSnapshot>;
  * the decision bench.
  */
 export const matchTexts = {
-  phoneOrMail: ['tel:', 'mailto:'],
   loginResult: ['l-result'],
   locatedHome: ['mobile-app?lat'],
   signUp: ['signup'],
@@ -76,6 +81,24 @@ const handOff =
   ({ url }: MainRequest, rule: string) =>
     outcome(rule, { answer: given, after: [{ kind, url }] });
 
+/** A page of the site's own origin whose URL contains one of `texts`. */
+function onSiteContains(...texts: readonly string[]) {
+  const has = contains(...texts);
+  return (url: string, site: SiteTexts) => has(url) && isFromSite(url, site);
+}
+
+/** A page of a payment gateway: its host is a gateway's domain or below it, over https. */
+function isGatewayPage(url: string, texts: SiteTexts): boolean {
+  // The site's own pages, most of what the view meets, need no parsing.
+  if (writtenOnSite(url, texts)) return false;
+  const origin = originOf(url);
+  if (origin === null || origin.scheme !== 'https') return false;
+  for (let i = 0; i < texts.gateways.length; i += 1) {
+    if (isHostOf(origin.host, texts.gateways[i])) return true;
+  }
+  return false;
+}
+
 const pushSecondary =
   (title: string) =>
   ({ url }: MainRequest, rule: string) =>
@@ -84,13 +107,33 @@ const pushSecondary =
 export const mainRules: readonly MainRule[] = [
   {
     name: 'phone or mail link',
-    test: contains(...matchTexts.phoneOrMail),
+    test: (url) => {
+      // Only a "t" or an "m" can start either scheme: the rest need no reading.
+      const first = url.charCodeAt(0) | 0x20;
+      if (first !== 0x74 && first !== 0x6d) return false;
+      const scheme = schemeOf(url);
+      return scheme === 'tel' || scheme === 'mailto';
+    },
     decide: handOff('openDefault', 'cancel'),
   },
   {
+    name: 'another app',
+    // Decided by the scheme before any text is looked for: "javascript:…signup"
+    // is no sign-up page. sms:, whatsapp:, geo: and the like would end on the
+    // web view's error page.
+    test: (url) => isOtherScheme(url),
+    decide: ({ url }, rule) => otherAppOutcome(rule, url),
+  },
+  {
     name: 'login result',
-    // Only the site itself may log the user in and plant a return URL.
-    test: (url, texts) => hasLoginResult(url) && isFromSite(url, texts),
+    // Only the site itself may log the user in and plant a return URL, and only
+    // from a page of its own: a page of another host shown in this view may
+    // navigate to the site's login-result address with values of its choosing.
+    test: (url, texts, now) => {
+      if (!hasLoginResult(url)) return false;
+      const path = sitePathOf(url, texts);
+      return path !== null && hasLoginResult(path) && mayLeadToLogin(now.pageShown, texts);
+    },
     decide: ({ url, texts, now }, rule) =>
       loginResultOutcome(rule, {
         url,
@@ -138,7 +181,8 @@ export const mainRules: readonly MainRule[] = [
   },
   {
     name: 'profile updated',
-    test: contains(...matchTexts.profileUpdated),
+    // Loads the URL that carries the login key: only the site may ask for it.
+    test: onSiteContains(...matchTexts.profileUpdated),
     decide: ({ texts, now }, rule) => {
       const email = now.stored.readText('email') ?? '';
       const key = now.stored.readText('key') ?? '';
@@ -153,7 +197,8 @@ export const mainRules: readonly MainRule[] = [
   },
   {
     name: 'booking view',
-    test: contains(...matchTexts.bookingView),
+    // The screen's title says the page is the app's own: the site's pages only.
+    test: onSiteContains(...matchTexts.bookingView),
     decide: pushSecondary('Booking Details'),
   },
   {
@@ -163,28 +208,20 @@ export const mainRules: readonly MainRule[] = [
   },
   {
     name: 'payment gateway',
-    test: (url, { gateways }) =>
-      url.includes(gateways[0]) ||
-      hasPaymentProcess(url) ||
-      url.includes(gateways[1]) ||
-      url.includes(gateways[2]),
+    // By the parsed host, never by the text: the screen has no address bar.
+    test: (url, texts) =>
+      isGatewayPage(url, texts) || (hasPaymentProcess(url) && isFromSite(url, texts)),
     decide: pushSecondary('Payment'),
   },
   {
     name: 'site asset',
-    test: (url, texts) => url.includes(texts.assets),
+    test: (url, texts) => url.includes(texts.assets) && isFromSite(url, texts),
     decide: handOff('openExternal', 'noDecision'),
   },
   {
     name: 'review',
     test: contains(...matchTexts.review),
     decide: answer('allow', { drawer: [['appBarName', 'Review']] }),
-  },
-  {
-    name: 'another app',
-    // sms:, whatsapp:, geo: and the like would end on the web view's error page.
-    test: (url) => !webViewCanLoad(url),
-    decide: handOff('openDefault', 'cancel'),
   },
   { name: 'any other page', test: () => true, decide: answer('allow') },
 ];

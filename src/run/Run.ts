@@ -1,6 +1,7 @@
 // Everything one run of the app holds, made in one place when the root first
 // asks for it: the shared drawer and profile, the stored preferences, the
-// overlay, the offline dialogs and the main screens' back presses.
+// overlay, the offline dialogs, the main screens' back presses and the
+// bounds on what pages may ask for.
 import { loadPreferences } from '../platform/preferences/PreferenceStore';
 import { DialogPresenter } from '../providers/DialogPresenter';
 import { DrawerProvider } from '../providers/DrawerProvider';
@@ -10,6 +11,16 @@ import { BackPresses } from './BackPresses';
 import { LoadedPreferences } from './LoadedPreferences';
 import { keptRun } from './runSlot';
 
+/**
+ * When the run last handed a URL to another app and last pushed a screen, in
+ * the clock's microseconds (null: not yet). Pages may ask for both as often
+ * as they like; the applier lets one through per second.
+ */
+export interface RunBounds {
+  lastHandOff: number | null;
+  lastPush: number | null;
+}
+
 export interface Run {
   drawer: DrawerProvider;
   profile: ProfileProvider;
@@ -17,6 +28,7 @@ export interface Run {
   overlay: LoadingOverlay;
   dialogs: DialogPresenter;
   backPresses: BackPresses;
+  bounds: RunBounds;
 }
 
 export function createRun(): Run {
@@ -27,6 +39,7 @@ export function createRun(): Run {
     overlay: new LoadingOverlay(),
     dialogs: new DialogPresenter(),
     backPresses: new BackPresses(),
+    bounds: { lastHandOff: null, lastPush: null },
   };
 }
 

@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import ExponentImagePicker from 'expo-image-picker/src/ExponentImagePicker';
 import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { preferenceKeys } from '../config/preferenceKeys';
 import { appExit } from '../platform/appExit/appExit';
@@ -16,6 +18,7 @@ import {
   pressBack,
   renderScreen,
 } from '../testing/renderApp';
+import { loadFails } from '../testing/nativeWebView';
 import { deviceLocation } from '../testing/fakeLocation';
 import { theRun } from '../run/Run';
 
@@ -166,6 +169,7 @@ describe('drawer entries', () => {
 });
 
 describe('logout', () => {
+  const logout = `${app}/logout.php?dk=DK&dt=${dt}`;
   const stored = {
     email: 'ann@x.example',
     key: 'K9',
@@ -205,6 +209,38 @@ describe('logout', () => {
     expect(screen.queryByLabelText('Logout')).toBeNull();
     expect(screen.queryByTestId('drawer-profile')).toBeNull();
     expect(highlightedEntries()).toEqual([]);
+  });
+
+  describe(`the web views' data, on ${Platform.OS}`, () => {
+    const clearCache = () => jest.mocked(Commands.clearCache);
+    const clearHistory = () => jest.mocked(Commands.clearHistory);
+    beforeEach(() => {
+      jest.spyOn(Commands, 'clearCache').mockImplementation(() => {});
+      jest.spyOn(Commands, 'clearHistory').mockImplementation(() => {});
+    });
+
+    // Android offers the cache and history commands and incognito's removal of
+    // every cookie; iOS offers nothing for a live view (its commands are empty).
+    const cleared = Platform.OS === 'android';
+
+    it.each([
+      ['once the logout page has loaded', (view: ReactTestInstance) => pageFinished(view, logout)],
+      [
+        'also when the logout page fails to load',
+        (view: ReactTestInstance) => loadFails(view, logout).then(() => undefined),
+      ],
+    ])('forgets the cookies, cache and history %s', async (_case, logoutPage) => {
+      await storeLogin();
+      const { view } = await frame({ loggedIn: true });
+      await tapEntry('Logout');
+      expect(clearCache().mock.calls).toEqual(cleared ? [[expect.anything(), true]] : []);
+      expect(clearHistory()).toHaveBeenCalledTimes(cleared ? 1 : 0);
+      // The logout request still carries the site's session.
+      expect(view().props.incognito).toBe(cleared ? false : undefined);
+      await logoutPage(view());
+      await settle();
+      expect(view().props.incognito).toBe(cleared ? true : undefined);
+    });
   });
 
   it('sets the login flag only once the store is cleared', async () => {

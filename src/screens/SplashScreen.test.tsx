@@ -91,13 +91,17 @@ describe('start-up', () => {
     expect(await storedOnDisk('fkey')).toBe('');
   });
 
-  it('writes the stored e-mail to the log, never the login key', async () => {
-    await store({ email: 'a@x', key: 'SECRET-KEY' });
+  it.each([
+    ['ann.lee@example.com', 'a***@example.com'],
+    ['a+b@x', 'a***@x'],
+    ['no-at-sign', 'n***'],
+  ])('writes the stored e-mail %s to the log masked, never the login key', async (email, shown) => {
+    await store({ email, key: 'SECRET-KEY' });
     renderApp();
     await advance(1000);
     const lines = jest.mocked(console.log).mock.calls.map((call) => call.join(' '));
-    expect(lines).toContain('splash: stored e-mail "a@x"');
-    expect(lines.filter((line) => line.includes('SECRET-KEY'))).toEqual([]);
+    expect(lines).toContain(`splash: stored e-mail "${shown}"`);
+    expect(lines.filter((line) => line.includes('SECRET-KEY') || line.includes(email))).toEqual([]);
   });
 
   it('opens the main screen on the home page when the store cannot be read, and still writes to it', async () => {

@@ -32,24 +32,20 @@ describe('findings of one navigation, on the app rules for https://www.quorvane.
 
   for (const [url, kinds, why] of [
     [`${m}/search.php?q=driver+review`, ['query-decides'], 'a search term retitles the bar'],
-    [`${m}/go.php?to=https://checkout.stripe.com/c`, ['query-decides'], 'a gateway in a query'],
+    [`${m}/go.php?to=https://checkout.stripe.com/c`, [], 'a gateway in a query is no gateway'],
     [`${m}/help.php#review`, ['query-decides'], 'a fragment retitles the bar'],
-    [`${m}/share.php?via=tel:123`, ['query-decides'], 'a tel: inside a query'],
+    [`${m}/share.php?via=tel:123`, [], 'a tel: inside a query is no phone link'],
     [`${m}/review.php?booking=1`, [], 'the path decides'],
     [`${m}?lat=51.5&lng=-0.12`, [], "the home page's own form"],
     [`${m}/profile?updated=1`, [], "the profile's own form"],
     [`${m}/login?dk=dk&dt=android`, [], 'a query that keeps a URL out of a rule'],
     [`${m}/payment/process?amount=5`, [], 'an encrypted payment page'],
-    ['http://www.quorvane.com/mobile-app/payment/process', ['plain-http'], 'payment over http'],
+    ['http://www.quorvane.com/mobile-app/payment/process', [], 'payment over http is no payment'],
     ['sms:+441234', ['other-scheme'], 'sms:'],
     ['whatsapp://send?phone=1', ['other-scheme'], 'another app'],
     ['tel:+441234', [], 'tel:'],
     ['mailto:a@example.com', [], 'mailto:'],
-    [
-      `${m}/booking-details.php?id=1&src=email-result`,
-      ['query-decides', 'cancelled-no-effect'],
-      'a login result that goes nowhere',
-    ],
+    [`${m}/booking-details.php?id=1&src=email-result`, [], '"l-result" in a query is no login'],
   ]) {
     it(`${why}: ${url} gives ${kinds.join(', ') || 'nothing'}`, () => {
       assert.deepEqual(kindsOf(url), kinds);
@@ -57,8 +53,9 @@ describe('findings of one navigation, on the app rules for https://www.quorvane.
   }
 
   it('a login result that goes on to a stored return address does something', () => {
-    const url = `${m}/booking-details.php?id=1&src=email-result`;
-    assert.deepEqual(kindsOf(url, { url: `${m}/bookings.php` }), ['query-decides']);
+    const url = `${m}/l-result-booking-details`;
+    assert.deepEqual(kindsOf(url), ['cancelled-no-effect']);
+    assert.deepEqual(kindsOf(url, { url: `${m}/bookings.php` }), []);
   });
 
   it('a login result of a site served over http is one over plain http', async () => {
@@ -355,10 +352,9 @@ describe('npm run check-site on the stand-in site', () => {
     const byKind = (kind) => result.findings.filter((f) => f.kind === kind).map((f) => f.subject);
     const m = `${standIn.base}/mobile-app`;
     assert.ok(byKind('query-decides').includes(`${m}/search.php?q=driver+review`));
-    assert.ok(byKind('query-decides').includes(`${m}/partners.php?pay=www.paypal.com`));
-    assert.ok(
-      byKind('cancelled-no-effect').includes(`${m}/booking-details.php?id=1001&src=email-result`),
-    );
+    // Gateways and login results go by host and path now, not by a query's text.
+    assert.ok(!byKind('query-decides').includes(`${m}/partners.php?pay=www.paypal.com`));
+    assert.deepEqual(byKind('cancelled-no-effect'), []);
     assert.deepEqual(byKind('other-scheme').sort(), [
       'sms:+441234567890',
       'whatsapp://send?phone=441234567890',
@@ -394,7 +390,6 @@ describe('npm run check-site on the stand-in site', () => {
       .split('\n')
       .map((line) => JSON.parse(line));
     assert.deepEqual([...new Set(findings.map((f) => f.kind))].sort(), [
-      'cancelled-no-effect',
       'not-loaded',
       'other-scheme',
       'plain-http',

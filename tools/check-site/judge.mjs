@@ -20,6 +20,8 @@ export function startState(rules, { deviceKey, deviceType, stored = {} }) {
 /** What the rules may read of a state. */
 export const snapshotOf = (state) => ({
   current: state.current,
+  // The check follows the main view from one finished page to the next.
+  pageShown: state.current,
   latitude: state.latitude,
   longitude: state.longitude,
   deviceKey: state.deviceKey,
