@@ -4,12 +4,53 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const white = '#ffffff';
 const brand = '#024080';
 
-// The company site the app shows. Builds for another site set
-// QUORVANE_SITE_BASE_URL (scheme and host only, no trailing "/").
-const siteBaseUrl = (process.env.QUORVANE_SITE_BASE_URL ?? 'https://www.quorvane.com').replace(
-  /\/+$/,
-  '',
-);
+/**
+ * The company site's origin from the value of QUORVANE_SITE_BASE_URL, or null
+ * when the value is not an http(s) origin: scheme and host, an optional port
+ * and nothing else (one trailing "/" is dropped).
+ */
+function siteOriginFrom(value: string): string | null {
+  // Read as written: a URL reader would quietly keep a path or drop an empty query.
+  if (!/^https?:\/\/[^/?#@\\\s]+\/?$/i.test(value)) return null;
+  try {
+    return new URL(value).origin;
+  } catch {
+    return null;
+  }
+}
+
+// Expo's CLI prints a thrown error with its stack; a bad setting needs one line.
+function stopConfig(line: string): never {
+  process.stderr.write(`${line}\n`);
+  process.exit(1);
+}
+
+// A build with no usable site address would show an error page, or the app inside itself.
+const siteSetting = process.env.QUORVANE_SITE_BASE_URL;
+const siteBaseUrl =
+  siteSetting === undefined
+    ? 'https://www.quorvane.com'
+    : (siteOriginFrom(siteSetting) ??
+      stopConfig(
+        `app config: QUORVANE_SITE_BASE_URL must be an http(s) origin, scheme and host only, such as https://staging.quorvane.com (it is ${JSON.stringify(siteSetting)})`,
+      ));
+
+// The project on Expo's build and update service. It is the account's own, so
+// it comes from the environment; without it the build has no updates channel.
+const projectId = process.env.QUORVANE_EAS_PROJECT_ID || undefined;
+// Said to whoever builds or serves the app; the unit tests read the config in every file.
+if (!projectId && process.env.JEST_WORKER_ID === undefined) {
+  process.stderr.write(
+    'app config: QUORVANE_EAS_PROJECT_ID is not set, over-the-air updates are off\n',
+  );
+}
+
+// The purpose strings iOS shows when the app asks; each says what the passenger gets.
+const purposes = {
+  location: 'Quorvane uses your location to start your booking at your pick-up point.',
+  camera: 'Quorvane uses the camera when you take a new profile picture.',
+  photos: 'Quorvane uses your photos when you choose a profile picture.',
+};
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -20,16 +61,46 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',
   backgroundColor: white,
+  // A native change (a module, a plugin's option) makes a new runtime; a change
+  // of the JavaScript alone, such as a rule fix, does not and ships over the air.
+  runtimeVersion: { policy: 'fingerprint' },
+  updates: projectId
+    ? {
+        url: `https://u.expo.dev/${projectId}`,
+        // The start never waits for the check: an update downloaded now runs at the next start.
+        fallbackToCacheTimeout: 0,
+        checkAutomatically: 'ON_LOAD',
+      }
+    : { enabled: false },
   ios: {
     bundleIdentifier: 'com.quorvane.app',
     supportsTablet: false,
-    infoPlist: {
-      NSLocationWhenInUseUsageDescription:
-        'Quorvane uses your location to suggest pick-up points near you.',
-      NSPhotoLibraryUsageDescription: 'Quorvane uses your photos to set your profile picture.',
-      NSCameraUsageDescription: 'Quorvane uses the camera to take your profile picture.',
-      NSMicrophoneUsageDescription:
-        'Quorvane uses the microphone when a payment page asks to verify you.',
+    // The app uses only the system's own encryption (HTTPS, the Keychain).
+    config: { usesNonExemptEncryption: false },
+    // The reasons of the required-reason APIs that the app's modules use (each
+    // module's own manifest lists them; expo-updates reads user defaults too).
+    // Expo writes no collected data types: what the app sends to the site (the
+    // position, the e-mail) is the company's to declare in App Store Connect.
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+          NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+          NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+          NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+        },
+      ],
     },
   },
   android: {
@@ -40,6 +111,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.CAMERA',
+    ],
+    // What the native template and the modules would add and the app never uses:
+    // drawing over other apps, vibration, the microphone (no page the app shows
+    // needs it). Shared storage stays, as the modules declare it, up to Android
+    // 12: the profile step asks for it there, and a booking's PDF that a page
+    // downloads needs it on Android 9 and older.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.RECORD_AUDIO',
     ],
   },
   web: { bundler: 'metro', favicon: './assets/icon.png' },
@@ -56,20 +137,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: white,
       },
     ],
-    'expo-secure-store',
+    // The login key is never read behind Face ID. The plugin's Android backup
+    // rules keep the key's store out of backups.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-font',
     [
       'expo-location',
       {
-        locationWhenInUsePermission:
-          'Quorvane uses your location to suggest pick-up points near you.',
+        locationWhenInUsePermission: purposes.location,
+        // The position is asked only while the app is in use, once per start.
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        locationFullAccuracyPermission: false,
+        motionUsagePermission: false,
       },
     ],
     [
       'expo-image-picker',
       {
-        photosPermission: 'Quorvane uses your photos to set your profile picture.',
-        cameraPermission: 'Quorvane uses the camera to take your profile picture.',
+        photosPermission: purposes.photos,
+        cameraPermission: purposes.camera,
+        microphonePermission: false,
       },
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
@@ -78,5 +166,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     siteBaseUrl,
     // Web domains by which the app recognises the payment gateways' pages.
     gateways: { stripe: 'stripe.com', paypal: 'paypal.com', worldpay: 'worldpay.com' },
+    // Origins of sign-in providers whose pages may hand the user back to the
+    // site's login result ("https://signin.example"); none while the site has none.
+    signInOrigins: [],
+    ...(projectId ? { eas: { projectId } } : {}),
   },
 });

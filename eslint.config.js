@@ -20,18 +20,27 @@ const wrappedLibraries = [
 ];
 const adapterOnly = 'Use the adapter in src/platform/ instead.';
 
+// Native modules of release builds alone: Expo Go has neither, and the app runs
+// there without them, so no app code imports them.
+const buildOnly = ['expo-updates', 'expo-dev-client'].map((name) => ({
+  name,
+  message: 'Expo Go lacks it: the app must run without it.',
+}));
+
 // The folders from the bottom up: a folder imports only from those below it.
 // config and types are at the bottom; rules read nothing of the platform or the
-// shared state; the applier (actions) sits between the rules and the screens.
+// shared state; the run holds the shared state of one run of the app; the
+// applier and the screens' hooks (actions) sit between the rules and the screens.
 const below = {
   types: [],
   config: ['types'],
   platform: ['types', 'config'],
   providers: ['types', 'config', 'platform'],
   rules: ['types', 'config'],
-  actions: ['types', 'config', 'platform', 'providers', 'rules'],
-  widgets: ['types', 'config', 'platform', 'providers', 'rules', 'actions'],
-  screens: ['types', 'config', 'platform', 'providers', 'rules', 'actions', 'widgets'],
+  run: ['types', 'config', 'platform', 'providers'],
+  actions: ['types', 'config', 'platform', 'providers', 'rules', 'run'],
+  widgets: ['types', 'config', 'platform', 'providers', 'rules', 'run', 'actions'],
+  screens: ['types', 'config', 'platform', 'providers', 'rules', 'run', 'actions', 'widgets'],
 };
 const everything = [...Object.keys(below), 'testing', 'main.tsx'];
 const layerZones = Object.entries(below).map(([folder, allowed]) => ({
@@ -74,6 +83,7 @@ module.exports = defineConfig([
           paths: [
             ...wrappedLibraries.map((name) => ({ name, message: adapterOnly })),
             { name: 'react-native', importNames: ['Linking', 'BackHandler'], message: adapterOnly },
+            ...buildOnly,
           ],
           patterns: wrappedLibraries.map((name) => ({
             group: [`${name}/*`],
@@ -82,6 +92,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}', 'index.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: buildOnly }] },
   },
   {
     files: ['src/rules/**/*.ts'],

@@ -82,8 +82,14 @@ const keychain = () =>
 
 // Every test starts on a fresh installation and a fresh run: nothing stored,
 // nothing loaded, no network kind known, and location refused for good (no
-// prompt, no position) unless a test says otherwise.
+// prompt, no position) unless a test says otherwise. The app's log lines are
+// kept from the test output; a test that looks at them reads
+// `jest.mocked(console.log)`.
 beforeEach(async () => {
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation(() => {})
+    .mockClear();
   // The location module's native side, which jest-expo replaces with mock functions.
   const location = jest.requireActual<typeof import('expo-location/build/ExpoLocation')>(
     'expo-location/build/ExpoLocation',
@@ -93,16 +99,9 @@ beforeEach(async () => {
   await mockAsyncStorage.clear();
   keychain().clear();
   jest
-    .requireActual<typeof import('./src/platform/preferences/PreferenceStore')>(
-      './src/platform/preferences/PreferenceStore',
-    )
-    .forgetLoadedPreferences();
-  jest
     .requireActual<typeof import('./src/platform/connectivity/ConnectivityMonitor')>(
       './src/platform/connectivity/ConnectivityMonitor',
     )
     .forgetConnectivityMonitor();
-  jest
-    .requireActual<typeof import('./src/providers/SharedState')>('./src/providers/SharedState')
-    .forgetSharedState();
+  jest.requireActual<typeof import('./src/run/runSlot')>('./src/run/runSlot').forgetRun();
 });

@@ -80,49 +80,37 @@ const HAS = 0;
 const EQUALS = 1;
 const STARTS = 2;
 
-function ruleWork(texts) {
+// `texts` are the site's texts (SiteTexts), `match` the rules' own table of
+// the texts they look for (matchTexts): nothing here is a copy of a rule's text.
+function ruleWork(texts, match) {
   const has = (...list) => list.map((text) => [HAS, text]);
   return new Map([
-    ['phone or mail link', { any: has('tel:', 'mailto:') }],
+    // Finding the scheme: one search for its ":".
+    ['phone or mail link', { any: has(':') }],
+    ['another app', { any: has(':') }],
     // The origin check is, at the least, one comparison of the URL's start.
     [
       'login result',
       {
-        all: [
-          [HAS, 'l-result'],
-          [STARTS, texts.site.siteBaseUrl],
-        ],
+        all: [...has(...match.loginResult), [STARTS, texts.site.siteBaseUrl]],
       },
     ],
-    ['located home page', { any: has('mobile-app?lat') }],
+    ['located home page', { any: has(...match.locatedHome) }],
     ['home page', { any: [[EQUALS, texts.home]] }],
     ['mobile section root', { any: [[EQUALS, texts.mobileApp]] }],
-    ['sign-up page', { any: has('signup') }],
+    ['sign-up page', { any: has(...match.signUp) }],
     ['login page', { any: [[EQUALS, texts.login]] }],
-    ['purchase or external link', { any: has('purchase', 'external-link') }],
-    ['profile updated', { any: has('profile?updated') }],
-    ['forgot password', { any: has('forgot-password') }],
-    ['booking view', { any: has('booking-view') }],
-    [
-      'booking details',
-      {
-        any: has(
-          'journey-details-save',
-          'confirmation',
-          'confirmation.pdf',
-          'download-pdf',
-          'booking-details',
-        ),
-      },
-    ],
+    ['purchase or external link', { any: has(...match.purchaseOrExternal) }],
+    ['profile updated', { any: has(...match.profileUpdated) }],
+    ['forgot password', { any: has(...match.forgotPassword) }],
+    ['booking view', { any: has(...match.bookingView) }],
+    ['booking details', { any: has(...match.bookingDetails) }],
     [
       'payment gateway',
-      { any: has(texts.gateways[0], 'payment/process', ...texts.gateways.slice(1)) },
+      { any: has(texts.gateways[0], ...match.paymentProcess, ...texts.gateways.slice(1)) },
     ],
     ['site asset', { any: has(texts.assets) }],
-    ['review', { any: has('review') }],
-    // Finding the scheme: one search for its ":".
-    ['another app', { any: has(':') }],
+    ['review', { any: has(...match.review) }],
     ['any other page', { any: [] }],
   ]);
 }
@@ -154,11 +142,12 @@ function floorPlan(url, decidingRule, order, work) {
 /**
  * Runs the benchmark. `decide(url)` makes one decision and gives its rule's
  * name; `order` is the rules' names in the order they are tried; `texts` the
- * site's texts they look for; `now` the engine's clock in milliseconds.
+ * site's texts they look for and `match` the other texts they look for (the
+ * rules' matchTexts); `now` the engine's clock in milliseconds.
  */
-export function runDecisions({ site, texts, order, decide, now, size = 2000 }) {
+export function runDecisions({ site, texts, match, order, decide, now, size = 2000 }) {
   const urls = corpus(site, size);
-  const work = ruleWork(texts);
+  const work = ruleWork(texts, match);
   const plans = urls.map((url) => floorPlan(url, decide(url), order, work));
 
   let sink = 0;
@@ -265,6 +254,7 @@ export function mainDecisions({ navigation, siteTexts, siteConfig, now }) {
   ]);
   const snapshot = {
     current: `${site.mobileAppUrl}/`,
+    pageShown: `${site.mobileAppUrl}/`,
     latitude: '51.5',
     longitude: '-0.1275',
     deviceKey: 'D',
@@ -276,6 +266,7 @@ export function mainDecisions({ navigation, siteTexts, siteConfig, now }) {
     ...runDecisions({
       site,
       texts: siteTexts.siteTexts(site),
+      match: navigation.matchTexts,
       order: navigation.mainRules.map((rule) => rule.name),
       decide,
       now,

@@ -1,10 +1,18 @@
 // Builds the app's web export for a given site address (baked into the export).
 import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { noteCachedSite } from './bundlerCache.mjs';
+
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Where the demo on `port` keeps its build: one folder per port, so that two
+ * demos on different ports each serve the app built for their own address.
+ */
+export const demoAppDir = (port) => join(repoRoot, 'dist-web', String(port));
 
 /**
  * Runs `expo export --platform web` into `outDir` with the app pointed at
@@ -29,6 +37,8 @@ export function exportApp({ siteBaseUrl, outDir, logFile }) {
     child.on('error', reject);
     child.on('close', (code) => {
       log?.end();
+      // Cleared and filled again, whether the build went through or not.
+      noteCachedSite(siteBaseUrl);
       if (code === 0) resolvePromise(outDir);
       else
         reject(new Error(`web export failed (exit ${code})${logFile ? `; see ${logFile}` : ''}`));

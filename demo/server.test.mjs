@@ -1,16 +1,18 @@
-// Runs the demo site as `node demo/server.mjs` on a free port, over a tiny
+// Runs the demo site (demo/server.mjs, started by demo/standIn.mjs) on a free port, over a tiny
 // stand-in of the app's web export, and talks to it the way the app does.
 
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { once } from 'node:events';
 
-const serverFile = new URL('./server.mjs', import.meta.url).pathname;
-let server;
+import { cacheHoldsOtherSite, noteCachedSite } from './bundlerCache.mjs';
+import { demoAppDir } from './exportApp.mjs';
+import { startStandIn } from './standIn.mjs';
+
+let site;
 let appDir;
 let base;
 
@@ -19,25 +21,12 @@ before(async () => {
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app shell</title>');
   mkdirSync(join(appDir, 'assets', 'fonts'), { recursive: true });
   writeFileSync(join(appDir, 'assets', 'fonts', 'Inter.ttf'), 'font bytes');
-  server = spawn(process.execPath, [serverFile], {
-    env: { ...process.env, PORT: '0', DEMO_APP_DIR: appDir, DEMO_LOG: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let printed = '';
-  for await (const chunk of server.stdout) {
-    printed += chunk;
-    const ready = printed.match(/^Quorvane demo: (http:\/\/127\.0\.0\.1:\d+)\/$/m);
-    if (ready) {
-      base = ready[1];
-      break;
-    }
-  }
-  assert.ok(base, `the server never said it was ready: ${printed}`);
+  site = await startStandIn({ appDir });
+  base = site.base;
 });
 
 after(async () => {
-  server.kill();
-  await once(server, 'exit');
+  await site.stop();
   rmSync(appDir, { recursive: true, force: true });
 });
 
@@ -183,4 +172,94 @@ describe('one origin for the site and the app', () => {
       assert.match(Buffer.from(await res.arrayBuffer()).toString('latin1'), body);
     });
   }
+});
+
+// fetch sets Host from the address; these requests name another.
+function getWithHost(host, path, method = 'GET') {
+  const { port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers: { host } }, (res) => {
+      let body = '';
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode, location: res.headers.location, body }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('only its own host and port', () => {
+  // A key the stand-in takes: served, its page would lead on to a login result.
+  let email;
+  let key;
+  before(async () => {
+    email = 'ann@example.com';
+    key = new URL(await logIn(email)).searchParams.get('k');
+  });
+
+  it('serves 127.0.0.1 of its port', async () => {
+    const { port } = new URL(base);
+    const res = await getWithHost(`127.0.0.1:${port}`, '/mobile-app/');
+    assert.equal(res.status, 200);
+  });
+
+  it('sends localhost of its port to the same path on 127.0.0.1, keeping the method', async () => {
+    const { port } = new URL(base);
+    for (const method of ['GET', 'POST']) {
+      const res = await getWithHost(
+        `localhost:${port}`,
+        '/mobile-app/help.php?topic=fares',
+        method,
+      );
+      assert.equal(res.status, 307);
+      assert.equal(res.location, `${base}/mobile-app/help.php?topic=fares`);
+    }
+  });
+
+  for (const host of [
+    'evil.example',
+    'evil.example:PORT',
+    '127.0.0.1',
+    '127.0.0.1:1',
+    'localhost',
+    'localhost:1',
+    '[::1]:PORT',
+    '127.0.0.1:PORT.evil.example',
+  ]) {
+    it(`refuses Host ${host} with 421, and builds no address from it`, async () => {
+      const named = host.replace('PORT', new URL(base).port);
+      const res = await getWithHost(named, `/mobile-app/login-auto.php?e=${email}&k=${key}`);
+      assert.equal(res.status, 421);
+      assert.equal(res.location, undefined);
+      assert.ok(!/l-result|Signing you in/.test(res.body), res.body);
+    });
+  }
+
+  it('builds its login result on its own address', async () => {
+    const result = new URL(await logIn('ann@example.com'));
+    assert.equal(result.origin, base);
+  });
+});
+
+describe('the bundler cache note', () => {
+  it('asks for a clear when the cache was filled for another site address, or nobody knows', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvane-note-'));
+    const note = join(dir, 'note');
+    try {
+      assert.equal(cacheHoldsOtherSite('http://127.0.0.1:8089', note), true);
+      noteCachedSite('http://127.0.0.1:8089', note);
+      assert.equal(cacheHoldsOtherSite('http://127.0.0.1:8089', note), false);
+      assert.equal(cacheHoldsOtherSite('http://127.0.0.1:8088', note), true);
+      assert.equal(cacheHoldsOtherSite('https://staging.quorvane.com', note), true);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+it('two demos on different ports build into different folders', () => {
+  assert.notEqual(demoAppDir(8090), demoAppDir(8091));
+  assert.ok(!demoAppDir(8091).startsWith(demoAppDir(8090) + '/'));
 });

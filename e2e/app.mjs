@@ -1,8 +1,6 @@
 // Journey helpers for the browser tests: the app's web export (built once and
 // kept in e2e/out), the stand-in site serving it, and a phone-sized Chromium.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { once } from 'node:events';
 import {
   existsSync,
   mkdirSync,
@@ -18,6 +16,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 
 import { exportApp, repoRoot } from '../demo/exportApp.mjs';
+import { startStandIn } from '../demo/standIn.mjs';
 import { chromiumPath, phone, quietFlags } from '../tools/chromium.mjs';
 
 export { phone };
@@ -97,34 +96,8 @@ export async function appBuild() {
   }
 }
 
-/** Starts demo/server.mjs over `appDir`; `port` 0 takes a free one. */
-export async function startSite({ appDir, port = sitePort }) {
-  const server = spawn(process.execPath, [join(repoRoot, 'demo', 'server.mjs')], {
-    env: { ...process.env, PORT: String(port), DEMO_APP_DIR: appDir, DEMO_LOG: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  // A test process that dies leaves no site holding the port.
-  const stopOnExit = () => server.kill();
-  process.on('exit', stopOnExit);
-  server.on('exit', () => process.off('exit', stopOnExit));
-  let printed = '';
-  server.stderr.on('data', (chunk) => (printed += chunk));
-  let base;
-  for await (const chunk of server.stdout) {
-    printed += chunk;
-    base = printed.match(/^Quorvane demo: (http:\/\/127\.0\.0\.1:\d+)\/$/m)?.[1];
-    if (base) break;
-  }
-  if (!base) throw new Error(`the demo site did not start: ${printed}`);
-  return {
-    base,
-    async stop() {
-      if (server.exitCode !== null) return;
-      server.kill();
-      await once(server, 'exit');
-    },
-  };
-}
+/** Starts the stand-in site over `appDir`; `port` 0 takes a free one. */
+export const startSite = ({ appDir, port = sitePort }) => startStandIn({ appDir, port });
 
 export function launchBrowser() {
   return chromium.launch({
@@ -137,14 +110,38 @@ export function launchBrowser() {
   });
 }
 
+// The network as the app window sees it (navigator.onLine and the window's
+// online and offline events), held by the journey rather than taken from the
+// machine: where only loopback exists, Chromium reports offline from the start.
+function holdNetwork(online) {
+  if (window.top !== window) return;
+  let now = online;
+  Object.defineProperty(Navigator.prototype, 'onLine', { get: () => now, configurable: true });
+  window.setNetwork = (next) => {
+    if (next === now) return;
+    now = next;
+    window.dispatchEvent(new Event(next ? 'online' : 'offline'));
+  };
+}
+
+/**
+ * Takes the browser offline (`online` false) or brings it back: its requests
+ * fail or go through, and the app window is told as a phone's would be.
+ */
+export async function setNetwork(page, context, online) {
+  await context.setOffline(!online);
+  await page.evaluate((next) => window.setNetwork(next), online);
+}
+
 /**
  * Starts the whole app for one test: the site on its port, a phone-sized
  * browser on the app's address. `contextOptions` go to the browser context
  * (a position and the geolocation permission, for instance); `initScript` runs
- * in every document before its own scripts. Everything is stopped when the
- * test ends.
+ * in every document before its own scripts; the app window starts online, or
+ * offline with `online` false (its requests go through all the same, as from a
+ * phone's cache). Everything is stopped when the test ends.
  */
-export async function startApp(t, contextOptions = {}, { initScript } = {}) {
+export async function startApp(t, contextOptions = {}, { initScript, online = true } = {}) {
   const appDir = await appBuild();
   const site = await startSite({ appDir });
   t.after(() => site.stop());
@@ -178,6 +175,7 @@ export async function startApp(t, contextOptions = {}, { initScript } = {}) {
       event.preventDefault();
     });
   });
+  await context.addInitScript(holdNetwork, online);
   if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   const problems = [];
@@ -242,6 +240,11 @@ export async function appBarTitleIs(page, title) {
 /** Opens the drawer from the app bar and waits for it to have slid in. */
 export async function openDrawer(page) {
   await page.getByRole('button', { name: 'Open menu' }).last().tap();
+  return drawerIn(page);
+}
+
+/** Waits for the drawer to have slid in, however it was opened. */
+export async function drawerIn(page) {
   const drawer = page.getByTestId('main-drawer');
   await drawer.waitFor();
   // The drawer slides in: wait until it stands still at the screen's left edge.
@@ -322,3 +325,29 @@ export const storages = (page) =>
     local: { ...window.localStorage },
     session: { ...window.sessionStorage },
   }));
+
+/**
+ * What axe-core says of the part of the app's document that `selector` picks:
+ * the rules it passed, and what it leaves for a person to review ("needs
+ * review"), as "rule: target" lines.
+ */
+export async function auditOf(page, selector) {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ path: join(repoRoot, 'node_modules', 'axe-core', 'axe.min.js') });
+  }
+  return page.evaluate(async (selector) => {
+    const result = await window.axe.run(selector, { iframes: false });
+    return {
+      passed: result.passes.map(({ id }) => id),
+      needsReview: result.incomplete.flatMap(({ id, nodes }) =>
+        nodes.map((node) => `${id}: ${node.target.join(' ')}`),
+      ),
+    };
+  }, selector);
+}
+
+/** How many first-level headings the app's window and the main web view's page show together. */
+export async function firstLevelHeadings(page, frame) {
+  const inApp = page.locator('h1:visible, [role="heading"][aria-level="1"]:visible');
+  return (await inApp.count()) + (await frame.locator('h1:visible').count());
+}

@@ -1,15 +1,17 @@
 // The offline dialog, raised by taking the browser offline and closed by
-// bringing it back.
+// bringing it back. Each journey sets the network state it starts from.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
+  appBarTitleIs,
   auditFindings,
   frameUrl,
   logInThroughDrawer,
   mobileAppUrl,
   pageShows,
   screenshot,
+  setNetwork,
   startApp,
   tapDrawerEntry,
   webViewFrame,
@@ -20,7 +22,7 @@ test('going offline raises the offline dialog over the page, and coming back clo
   const frame = await webViewFrame(page);
   await pageShows(page, frame, 'Home');
 
-  await context.setOffline(true);
+  await setNetwork(page, context, false);
   const dialog = page.getByTestId('network-dialog');
   await dialog.getByRole('heading', { name: 'No Connection' }).waitFor();
   await dialog.getByText('Please check your internet connection').waitFor();
@@ -43,27 +45,15 @@ test('going offline raises the offline dialog over the page, and coming back clo
   // A close would take the dialog away within its 300 ms exit: it must still be there after that.
   await assert.rejects(dialog.waitFor({ state: 'detached', timeout: 1000 }));
 
-  await context.setOffline(false);
+  await setNetwork(page, context, true);
   await dialog.waitFor({ state: 'detached' });
   // The page underneath was left as it was.
   assert.equal(await frameUrl(frame), `${mobileAppUrl}/`);
   assert.deepEqual(problems, []);
 });
 
-// The browser reports itself offline from the start, until the test brings it
-// online: the app and the site still load, as they would from a phone's cache.
-function startsOffline() {
-  if (window.top !== window) return;
-  let online = false;
-  Object.defineProperty(Navigator.prototype, 'onLine', { get: () => online, configurable: true });
-  window.comeOnline = () => {
-    online = true;
-    window.dispatchEvent(new Event('online'));
-  };
-}
-
 test('after an offline start the main screen covers the dialog, the network comes back, and a payment opens on top', async (t) => {
-  const { page, problems } = await startApp(t, {}, { initScript: startsOffline });
+  const { page, context, problems } = await startApp(t, {}, { online: false });
   const dialog = page.getByTestId('network-dialog');
   await dialog.getByRole('heading', { name: 'No Connection' }).waitFor();
 
@@ -72,7 +62,7 @@ test('after an offline start the main screen covers the dialog, the network come
   await pageShows(page, main, 'Home');
   await dialog.waitFor({ state: 'hidden' });
 
-  await page.evaluate(() => window.comeOnline());
+  await setNetwork(page, context, true);
   await dialog.waitFor({ state: 'detached' });
   await pageShows(page, main, 'Home');
 
@@ -83,7 +73,7 @@ test('after an offline start the main screen covers the dialog, the network come
   await payment.getByRole('button', { name: 'Continue to payment' }).tap();
   const secondary = await webViewFrame(page, 'secondary-web-view');
   await pageShows(page, secondary, 'Secure payment');
-  await page.getByRole('heading', { name: 'Payment', exact: true }).waitFor();
+  await appBarTitleIs(page, 'Payment');
   await screenshot(page, 'offline-start-payment');
   assert.deepEqual(problems, []);
 });

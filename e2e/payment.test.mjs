@@ -29,7 +29,7 @@ test('a payment opens the secondary screen, and back from its confirmation is a 
   // The gateway opens on the secondary screen; the main screen stays on its page.
   const secondary = await webViewFrame(page, 'secondary-web-view');
   await pageShows(page, secondary, 'Secure payment');
-  await page.getByRole('heading', { name: 'Payment', exact: true }).waitFor();
+  await appBarTitleIs(page, 'Payment');
   assert.match(await frameUrl(secondary), /\/mobile-app\/payment\/process\?amount=25\.00$/);
   assert.equal(await frameUrl(main), `${mobileAppUrl}/make-payment.php`);
   await screenshot(page, 'payment');

@@ -5,6 +5,8 @@ import { test } from 'node:test';
 
 import {
   auditFindings,
+  auditOf,
+  firstLevelHeadings,
   labelStarts,
   appBarTitleIs,
   frameUrl,
@@ -37,6 +39,15 @@ test('a fresh start with the position granted opens the home page with it in the
     return Math.abs(width - expected) < 0.5 && Math.abs(height - expected) < 0.5;
   }, phoneWidth * 0.65);
   await screenshot(page, 'splash');
+  // The logo is an image named by its label: axe finds it right, with nothing left to review.
+  const logo = page.getByTestId('splash-logo');
+  assert.deepEqual(
+    [await logo.getAttribute('role'), await logo.getAttribute('aria-label')],
+    ['img', 'Quorvane'],
+  );
+  const splashAudit = await auditOf(page, '[data-testid="splash"]');
+  assert.ok(splashAudit.passed.includes('role-img-alt'), `${splashAudit.passed}`);
+  assert.deepEqual(splashAudit.needsReview, []);
 
   const frame = await webViewFrame(page);
   await pageShows(page, frame, 'Home');
@@ -55,6 +66,8 @@ test('a fresh start with the position granted opens the home page with it in the
   });
   await screenshot(page, 'home');
   assert.deepEqual(await auditFindings(page), []);
+  // The page's heading is the one first-level heading: the app bar's title is none.
+  assert.equal(await firstLevelHeadings(page, frame), 1);
   assert.deepEqual(problems, []);
 });
 

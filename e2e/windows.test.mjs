@@ -30,7 +30,7 @@ test('a link into a new window to the payment gateway opens the secondary screen
   await tapInFrame(main, { name: 'Pay your open fare of £12.50' });
   const secondary = await webViewFrame(page, 'secondary-web-view');
   await pageShows(page, secondary, 'Secure payment');
-  await page.getByRole('heading', { name: 'Payment', exact: true }).waitFor();
+  await appBarTitleIs(page, 'Payment');
   assert.equal(await frameUrl(secondary), `${mobileAppUrl}/payment/process?amount=12.50`);
   assert.equal(await frameUrl(main), `${mobileAppUrl}/`);
   assert.equal(context.pages().length, 1, 'no other window');

@@ -8,14 +8,15 @@ import { registerRootComponent } from 'expo';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { navigationRef, type RootStackParamList } from './actions/screenStack';
 import { colors } from './config/theme';
 import { loadFonts } from './platform/fonts/fonts';
 import { lockPortrait } from './platform/orientation/orientation';
 import { LightStatusBar } from './platform/statusBar/StatusBar';
-import { SharedStateProvider } from './providers/SharedState';
+import { RunProvider } from './run/RunContext';
+import { theRun } from './run/Run';
 import { CommonWebview } from './screens/CommonWebview';
 import { NewWebView } from './screens/NewWebView';
-import { navigationRef, type RootStackParamList } from './actions/screenStack';
 import { SplashScreen } from './screens/SplashScreen';
 import { LoadingOverlayLayer } from './widgets/LoadingOverlayLayer';
 
@@ -47,12 +48,13 @@ export function main(): void {
   registerRootComponent(MyApp);
 }
 
+/** The root: the one run of the app, handed down to every screen. */
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <SharedStateProvider>
+      <RunProvider run={theRun()}>
         <Shell />
-      </SharedStateProvider>
+      </RunProvider>
     </SafeAreaProvider>
   );
 }
@@ -83,7 +85,7 @@ function Shell() {
             />
           </Stack.Navigator>
         </NavigationContainer>
-        <LoadingOverlayLayer />
+        <LoadingOverlayLayer overlay={theRun().overlay} />
       </View>
     </View>
   );

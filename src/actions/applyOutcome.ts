@@ -1,23 +1,33 @@
-// Carries out what a rule decided, in the outcome's order: the drawer changes,
-// the stored values, the profile fields and the title at once, then the effects one after
-// another. When a web view waits for the answer, the effects start only after
-// it has been given.
+// Carries out what a rule decided: the drawer changes, the stored values, the
+// profile fields and the title at once, then the effects one after another.
+// When a web view waits for the answer, the effects start only after it has
+// been given. An effect that asks for the position ends in the location rules'
+// outcome, carried out in its place by the same loop.
 import type { Site } from '../config/site';
 import { appExit } from '../platform/appExit/appExit';
-import { locationService, type LocationService } from '../platform/location/LocationService';
+import { clock } from '../platform/clock/clock';
 import { withoutQuery } from '../platform/log/logLines';
 import { permissionService } from '../platform/permissions/PermissionService';
 import type { PreferenceStore } from '../platform/preferences/PreferenceStore';
 import { urlLauncher } from '../platform/launcher/UrlLauncher';
 import type { DrawerProvider } from '../providers/DrawerProvider';
-import { loadingOverlay } from '../providers/LoadingOverlay';
+import type { LoadingOverlay } from '../providers/LoadingOverlay';
 import type { ProfileProvider } from '../providers/ProfileProvider';
 import { homeLocationOutcome, startLocationOutcome } from '../rules/location';
-import type { Credentials, DrawerChange, Effect, Outcome } from '../rules/outcome';
+import {
+  changesAnything,
+  type Credentials,
+  type DrawerChange,
+  type Effect,
+  type Outcome,
+} from '../rules/outcome';
+import { isWebUrl, schemeOf } from '../rules/urlParts';
+import type { BackPresses } from '../run/BackPresses';
+import type { RunBounds } from '../run/Run';
 import { _launchInBrowser } from './launchInBrowser';
 import { locate } from './locationStep';
 
-/** What an outcome acts on: the shared state, the store, and the screen it came from. */
+/** What an outcome acts on: the run's state, the store, and the screen it came from. */
 export interface OutcomeTarget {
   /** The part of the app that speaks in log lines ("main screen"). */
   part: string;
@@ -25,14 +35,22 @@ export interface OutcomeTarget {
   drawer: DrawerProvider;
   profile: ProfileProvider;
   store: PreferenceStore;
+  overlay: LoadingOverlay;
+  backPresses: BackPresses;
+  /** The key of the screen the outcome came from; its back presses are its own. */
+  screenKey: string;
+  /** The run's last hand-off and push: at most one of each per second. */
+  bounds: RunBounds;
+  /** Whether the screen is the one on top: only that one may push. */
+  onTop(): boolean;
   /** Loads a page in the screen's web view; nothing happens before the view exists. */
   load(url: string): void;
   pushMain(credentials: Credentials): void;
   pushSecondary(url: string, title: string): void;
   pop(): void;
+  /** Forgets what pages left in the screen's web view (logout). */
+  clearWebData(): void;
   setTitle(title: string): void;
-  markBackPress(at: number): void;
-  location?: LocationService;
 }
 
 export function applyDrawerChange(drawer: DrawerProvider, [field, value]: DrawerChange): void {
@@ -53,21 +71,49 @@ export function applyDrawerChange(drawer: DrawerProvider, [field, value]: Drawer
 /** The web view has its answer before anything the answer leads to begins. */
 const afterAnswer = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** Carries `outcome` out; resolves when its last effect has ended. Never rejects. */
-export function applyOutcome(outcome: Outcome, target: OutcomeTarget): Promise<void> {
+/**
+ * Carries `outcome` out; resolves when its last effect has ended. Never rejects.
+ * `about` is the address the decision was about, logged without its query.
+ */
+export function applyOutcome(
+  outcome: Outcome,
+  target: OutcomeTarget,
+  about?: string,
+): Promise<void> {
+  applyState(outcome, target, about);
+  if (outcome.after.length === 0) return Promise.resolve();
+  const start = outcome.answer === null ? Promise.resolve() : afterAnswer();
+  // What a page asked for (a web view waits for the answer) is bounded; the user's taps are not.
+  const fromPage = outcome.answer !== null;
+  return start.then(() => runEffects(outcome.after, target, fromPage));
+}
+
+function applyState(outcome: Outcome, target: OutcomeTarget, about?: string): void {
+  if (changesAnything(outcome)) {
+    const url = about === undefined ? '' : ` (${withoutQuery(about)})`;
+    console.log(`${target.part}: ${outcome.rule}${url}`);
+  }
   for (const change of outcome.drawer) applyDrawerChange(target.drawer, change);
   for (const [key, value] of outcome.stored) void target.store.writeText(key, value);
   Object.assign(target.profile, outcome.profile);
   if (outcome.title !== null) target.setTitle(outcome.title);
-  if (outcome.after.length === 0) return Promise.resolve();
-  const start = outcome.answer === null ? Promise.resolve() : afterAnswer();
-  return start.then(() => runEffects(outcome.after, target));
 }
 
-async function runEffects(effects: readonly Effect[], target: OutcomeTarget): Promise<void> {
-  for (const effect of effects) {
+async function runEffects(
+  effects: readonly Effect[],
+  target: OutcomeTarget,
+  fromPage: boolean,
+): Promise<void> {
+  const queue = [...effects];
+  for (let effect = queue.shift(); effect; effect = queue.shift()) {
     try {
-      await runEffect(effect, target);
+      const next = await carryOut(effect, target, fromPage);
+      // The location rules' outcome takes the effect's place: its state at
+      // once, its own effects before the ones that followed.
+      if (next) {
+        applyState(next, target);
+        queue.unshift(...next.after);
+      }
     } catch (error) {
       logFailure(target.part, effect, error);
     }
@@ -85,28 +131,96 @@ function handOff(part: string, effect: Effect, handing: Promise<unknown>) {
   handing.catch((error: unknown) => logFailure(part, effect, error));
 }
 
-async function runEffect(effect: Effect, target: OutcomeTarget): Promise<void> {
+/** A page may ask for hand-offs and pushes at any rate; one of each per second goes through. */
+export const boundWindowMicros = 1_000_000;
+
+/** Whether one more of what `last` counts may happen now; if so, it is counted. */
+function withinBound(bounds: RunBounds, last: 'lastHandOff' | 'lastPush'): boolean {
+  const now = clock.nowMicros();
+  const before = bounds[last];
+  if (before !== null && now - before < boundWindowMicros) return false;
+  bounds[last] = now;
+  return true;
+}
+
+/** Hands `effect` over to another app unless one was handed over less than a second ago. */
+function boundedHandOff(
+  fromPage: boolean,
+  target: OutcomeTarget,
+  effect: Effect & { url: string },
+  go: () => Promise<unknown>,
+) {
+  if (fromPage && !withinBound(target.bounds, 'lastHandOff')) {
+    console.log(
+      `${target.part}: a second hand-off within a second, not made: ${schemeOf(effect.url)}:`,
+    );
+    return;
+  }
+  handOff(target.part, effect, go());
+}
+
+/** Pushes a screen if this screen is on top and nothing was pushed less than a second ago. */
+function boundedPush(fromPage: boolean, target: OutcomeTarget, push: () => void) {
+  if (!target.onTop()) {
+    console.log(`${target.part}: a push from a screen that is not on top, refused`);
+    return;
+  }
+  if (fromPage && !withinBound(target.bounds, 'lastPush')) {
+    console.log(`${target.part}: a second push within a second, refused`);
+    return;
+  }
+  push();
+}
+
+type LocationEffect = Extract<Effect, { kind: 'locate' | 'homeWithLocation' }>;
+
+/** Carries one effect out; one that asks for the position gives the outcome it leads to. */
+async function carryOut(
+  effect: Effect,
+  target: OutcomeTarget,
+  fromPage: boolean,
+): Promise<Outcome | null> {
+  switch (effect.kind) {
+    case 'locate':
+      return startLocationOutcome(await locate());
+    case 'homeWithLocation':
+      return homeLocationOutcome(target.site, await locate());
+    default:
+      await runEffect(effect, target, fromPage);
+      return null;
+  }
+}
+
+async function runEffect(
+  effect: Exclude<Effect, LocationEffect>,
+  target: OutcomeTarget,
+  fromPage: boolean,
+): Promise<void> {
   switch (effect.kind) {
     case 'drawer':
       return applyDrawerChange(target.drawer, effect.change);
     case 'load':
+      // The app's own loads are web pages: a script or data URL would run in,
+      // or replace, the page shown without the web view asking again.
+      if (!isWebUrl(effect.url)) {
+        console.log(`${target.part}: a ${schemeOf(effect.url) || 'schemeless'} load, refused`);
+        return;
+      }
       return target.load(effect.url);
     case 'pushMain':
-      return target.pushMain(effect.credentials);
+      return boundedPush(fromPage, target, () => target.pushMain(effect.credentials));
     case 'pushSecondary':
-      return target.pushSecondary(effect.url, effect.title);
+      return boundedPush(fromPage, target, () => target.pushSecondary(effect.url, effect.title));
     case 'pop':
       return target.pop();
+    case 'clearWebData':
+      return target.clearWebData();
     case 'openDefault':
-      return handOff(target.part, effect, urlLauncher.openDefault(effect.url));
+      return boundedHandOff(fromPage, target, effect, () => urlLauncher.openDefault(effect.url));
     case 'openExternal':
-      return handOff(target.part, effect, urlLauncher.openExternal(effect.url));
+      return boundedHandOff(fromPage, target, effect, () => urlLauncher.openExternal(effect.url));
     case 'launchInBrowser':
-      return handOff(target.part, effect, _launchInBrowser(effect.url));
-    case 'locate':
-      return setLngLat(target);
-    case 'homeWithLocation':
-      return loadHomeWithLocation(target);
+      return boundedHandOff(fromPage, target, effect, () => _launchInBrowser(effect.url));
     case 'requestPermission':
       await (effect.permission === 'storage'
         ? permissionService.requestStorage()
@@ -118,24 +232,12 @@ async function runEffect(effect: Effect, target: OutcomeTarget): Promise<void> {
         console.log('logout: stored values could not be cleared');
       return;
     case 'toast':
-      return loadingOverlay.toast(effect.text, effect.durationMs, 'bottom');
+      return target.overlay.toast(effect.text, effect.durationMs, 'bottom');
     case 'exitApp':
       return appExit.request();
     case 'markBackPress':
-      return target.markBackPress(effect.at);
+      return target.backPresses.mark(target.screenKey, effect.at);
     case 'log':
       return console.log(effect.line);
   }
-}
-
-/** The start-up's location step: ends with or without a position, never fails. */
-export async function setLngLat(target: OutcomeTarget) {
-  const result = await locate(target.location ?? locationService);
-  await applyOutcome(startLocationOutcome(result), target);
-}
-
-/** The main screen's way back to the home page, with a fresh position when there is one. */
-export async function loadHomeWithLocation(target: OutcomeTarget) {
-  const result = await locate(target.location ?? locationService);
-  await applyOutcome(homeLocationOutcome(target.site, result), target);
 }

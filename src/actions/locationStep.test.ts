@@ -1,45 +1,51 @@
+import ExpoLocation from 'expo-location/build/ExpoLocation';
+
 import { site } from '../platform/appConfig/appConfig';
-import type { LocationAccess, LocationService } from '../platform/location/LocationService';
+import type { LocationAccess } from '../platform/location/LocationService';
 import type { PreferenceStore } from '../platform/preferences/PreferenceStore';
 import { DrawerProvider } from '../providers/DrawerProvider';
+import { LoadingOverlay } from '../providers/LoadingOverlay';
 import { ProfileProvider } from '../providers/ProfileProvider';
-import { loadHomeWithLocation, setLngLat, type OutcomeTarget } from './applyOutcome';
+import { outcome } from '../rules/outcome';
+import { BackPresses } from '../run/BackPresses';
+import { deviceLocation } from '../testing/fakeLocation';
+import { applyOutcome, type OutcomeTarget } from './applyOutcome';
 import { fixTimeoutMs } from './locationStep';
 
 const app = site.mobileAppUrl;
 
-function fakeLocation(check: LocationAccess, answer: LocationAccess = check) {
-  return {
-    checkPermission: jest.fn(async () => check),
-    requestPermission: jest.fn(async () => answer),
-    currentPosition: jest.fn(async () => ({ latitude: 51, longitude: -0.1275 })),
-  } satisfies LocationService;
-}
-
-/** What the location steps act on: the drawer, the web view's loads, the device's location. */
-function target(
-  drawer: DrawerProvider,
-  location: LocationService,
-  load: (url: string) => void = () => {},
-): OutcomeTarget {
+/** What the location steps act on: the drawer and the web view's loads. */
+function target(drawer: DrawerProvider, load: (url: string) => void = () => {}): OutcomeTarget {
   return {
     part: 'test',
+    screenKey: 'main',
     site,
     drawer,
     profile: new ProfileProvider(),
     store: {} as PreferenceStore,
+    overlay: new LoadingOverlay(),
+    backPresses: new BackPresses(),
+    bounds: { lastHandOff: null, lastPush: null },
+    onTop: () => true,
     load,
     pushMain: jest.fn(),
     pushSecondary: jest.fn(),
     pop: jest.fn(),
+    clearWebData: jest.fn(),
     setTitle: jest.fn(),
-    markBackPress: jest.fn(),
-    location,
   };
 }
 
+/** The start-up's location step, as the hand-over asks for it. */
+const setLngLat = (on: OutcomeTarget) =>
+  applyOutcome(outcome('test', { after: [{ kind: 'locate' }] }), on);
+
+/** The way back home, as the drawer's "Book a ride" and the back key ask for it. */
+const loadHomeWithLocation = (on: OutcomeTarget) =>
+  applyOutcome(outcome('test', { after: [{ kind: 'homeWithLocation' }] }), on);
+
 function drawerWithEarlierPosition() {
-  const drawer = new DrawerProvider(site);
+  const drawer = new DrawerProvider();
   drawer.setLatitude('1.5');
   drawer.setLongitude('2.5');
   return drawer;
@@ -54,38 +60,52 @@ describe('location step', () => {
     ['refused for good in the prompt', 'refused', 'refusedForGood', true, ['', '2.5']],
     ['refused for good before', 'refusedForGood', 'refusedForGood', false, ['', '2.5']],
   ])('%s', async (_case, check, answer, prompted, [latitude, longitude]) => {
-    const location = fakeLocation(check, answer);
+    const location = deviceLocation(check, undefined, answer);
     const drawer = drawerWithEarlierPosition();
-    await setLngLat(target(drawer, location));
-    expect(location.requestPermission).toHaveBeenCalledTimes(prompted ? 1 : 0);
-    expect(location.currentPosition).toHaveBeenCalledTimes(latitude ? 1 : 0);
+    await setLngLat(target(drawer));
+    expect(location.prompts()).toBe(prompted ? 1 : 0);
+    expect(location.fixes()).toBe(latitude ? 1 : 0);
     expect([drawer.latitude, drawer.longitude]).toEqual([latitude, longitude]);
   });
 
   it('writes the latitude before the longitude', async () => {
-    const drawer = new DrawerProvider(site);
+    deviceLocation('grantedWhileInUse');
+    const drawer = new DrawerProvider();
     const seen: string[] = [];
     drawer.addListener(() => seen.push(`${drawer.latitude}|${drawer.longitude}`));
-    await setLngLat(target(drawer, fakeLocation('grantedWhileInUse')));
+    await setLngLat(target(drawer));
     expect(seen).toEqual(['51.0|', '51.0|-0.1275']);
   });
 
   it('ends without a position when location services fail', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    const location = fakeLocation('grantedWhileInUse');
-    location.currentPosition.mockRejectedValue(new Error('Location services are off'));
+    deviceLocation('grantedWhileInUse', null);
     const drawer = drawerWithEarlierPosition();
-    await expect(setLngLat(target(drawer, location))).resolves.toBeUndefined();
+    await expect(setLngLat(target(drawer))).resolves.toBeUndefined();
     expect([drawer.latitude, drawer.longitude]).toEqual(['', '2.5']);
   });
 
-  it('gives up on a fix that does not come', async () => {
+  it('takes no fix that is no place on Earth, and logs none of it', async () => {
+    deviceLocation('grantedWhileInUse', { latitude: 90.5, longitude: NaN });
+    const drawer = drawerWithEarlierPosition();
+    await setLngLat(target(drawer));
+    expect([drawer.latitude, drawer.longitude]).toEqual(['', '2.5']);
+    const lines = jest.mocked(console.log).mock.calls.map((call) => call.join(' '));
+    expect(lines.filter((line) => /NaN|90\.5/.test(line))).toEqual([]);
+  });
+
+  it.each([
+    ['a fix', (location: ReturnType<typeof deviceLocation>) => void location],
+    [
+      'the permission state',
+      (location: ReturnType<typeof deviceLocation>) => void location.holdCheck(),
+    ],
+  ])('gives up on %s that does not come after 10 seconds', async (_case, hold) => {
     jest.useFakeTimers();
-    const location = fakeLocation('grantedWhileInUse');
-    location.currentPosition.mockReturnValue(new Promise(() => {}));
+    hold(deviceLocation('grantedWhileInUse', 'never'));
     const drawer = drawerWithEarlierPosition();
     let ended = false;
-    void setLngLat(target(drawer, location)).then(() => (ended = true));
+    void setLngLat(target(drawer)).then(() => (ended = true));
     await jest.advanceTimersByTimeAsync(fixTimeoutMs - 1);
     expect(ended).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
@@ -93,15 +113,29 @@ describe('location step', () => {
     expect(drawer.latitude).toBe('');
     jest.useRealTimers();
   });
+
+  it("waits for the user's answer in the prompt as long as it takes", async () => {
+    jest.useFakeTimers();
+    const answer = deviceLocation('refused').holdPrompt();
+    const drawer = drawerWithEarlierPosition();
+    let ended = false;
+    void setLngLat(target(drawer)).then(() => (ended = true));
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(ended).toBe(false);
+    answer('grantedWhileInUse');
+    await jest.advanceTimersByTimeAsync(0);
+    expect([ended, drawer.latitude, drawer.longitude]).toEqual([true, '51.0', '-0.1275']);
+    jest.useRealTimers();
+  });
 });
 
 describe('home page with a fresh position', () => {
-  function homeRun(location: LocationService) {
+  function homeRun() {
     const drawer = drawerWithEarlierPosition();
     const steps: string[] = [];
     drawer.addListener(() => steps.push(`lat=${drawer.latitude} lng=${drawer.longitude}`));
     const load = jest.fn((url: string) => void steps.push(`load ${url}`));
-    return { drawer, steps, done: loadHomeWithLocation(target(drawer, location, load)) };
+    return { drawer, steps, done: loadHomeWithLocation(target(drawer, load)) };
   }
 
   it.each<[string, LocationAccess, LocationAccess, string[]]>([
@@ -142,35 +176,43 @@ describe('home page with a fresh position', () => {
       [`load ${app}/`],
     ],
   ])('%s', async (_case, check, answer, steps) => {
-    const location = fakeLocation(check, answer);
-    const run = homeRun(location);
+    const location = deviceLocation(check, undefined, answer);
+    const run = homeRun();
     await run.done;
     expect(run.steps).toEqual(steps);
-    expect(location.requestPermission).toHaveBeenCalledTimes(check === 'refused' ? 1 : 0);
+    expect(location.prompts()).toBe(check === 'refused' ? 1 : 0);
   });
 
   it.each([
-    ['the permission check', 'checkPermission'],
-    ['the position', 'currentPosition'],
+    ['the permission check', 'getForegroundPermissionsAsync'],
+    ['the position', 'getCurrentPositionAsync'],
   ] as const)(
     'loads the plain home page and keeps the position when %s fails',
     async (_case, step) => {
       jest.spyOn(console, 'log').mockImplementation(() => {});
-      const location = fakeLocation('grantedWhileInUse');
-      location[step].mockRejectedValue(new Error('Location services are off'));
-      const run = homeRun(location);
+      deviceLocation('grantedWhileInUse');
+      jest.mocked(ExpoLocation[step]).mockRejectedValue(new Error('Location services are off'));
+      const run = homeRun();
       await run.done;
       expect(run.steps).toEqual([`load ${app}/`]);
       expect([run.drawer.latitude, run.drawer.longitude]).toEqual(['1.5', '2.5']);
     },
   );
 
+  it('loads the plain home page and keeps the position for a fix that is no place on Earth', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    deviceLocation('grantedWhileInUse', { latitude: -91, longitude: Infinity });
+    const run = homeRun();
+    await run.done;
+    expect(run.steps).toEqual([`load ${app}/`]);
+    expect([run.drawer.latitude, run.drawer.longitude]).toEqual(['1.5', '2.5']);
+  });
+
   it('loads the plain home page when no fix comes in time', async () => {
     jest.useFakeTimers();
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    const location = fakeLocation('grantedWhileInUse');
-    location.currentPosition.mockReturnValue(new Promise(() => {}));
-    const run = homeRun(location);
+    deviceLocation('grantedWhileInUse', 'never');
+    const run = homeRun();
     await jest.advanceTimersByTimeAsync(fixTimeoutMs - 1);
     expect(run.steps).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);

@@ -3,11 +3,7 @@
 // own answer in the prompt.
 import type { LocationResult } from '../rules/location';
 import { isOnEarth } from '../rules/location';
-import {
-  isGranted,
-  locationService,
-  type LocationService,
-} from '../platform/location/LocationService';
+import { isGranted, locationService } from '../platform/location/LocationService';
 
 /** How long the app waits for a fix, or for the permission state, before it goes on without. */
 export const fixTimeoutMs = 10_000;
@@ -32,7 +28,8 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof timedOut
 }
 
 /** How asking for the position ended; never rejects. */
-export async function locate(service: LocationService = locationService): Promise<LocationResult> {
+export async function locate(): Promise<LocationResult> {
+  const service = locationService;
   try {
     const checked = await within(service.checkPermission(), fixTimeoutMs);
     if (checked === timedOut) {

@@ -4,7 +4,7 @@ import {
   connectivityMonitor,
   type NetworkKind,
 } from '../platform/connectivity/ConnectivityMonitor';
-import type { LoadedPreferences } from '../providers/LoadedPreferences';
+import type { LoadedPreferences } from '../run/LoadedPreferences';
 import type { Outcome } from '../rules/outcome';
 import { handOverDelayMs, handOverOutcome, storedLogin } from '../rules/startUp';
 

@@ -4,7 +4,7 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { backAction } from '../platform/backAction/backAction';
-import { useDialogs } from '../providers/SharedState';
+import { useRun } from '../run/RunContext';
 
 /**
  * `handler` runs on each back action while the screen is on top and no dialog
@@ -13,7 +13,7 @@ import { useDialogs } from '../providers/SharedState';
  */
 export function useBackAction(handler: (() => void) | null): () => boolean {
   const { key } = useRoute();
-  const dialogs = useDialogs();
+  const { dialogs } = useRun();
   const dialogShown = useCallback(() => dialogs.on(key).length > 0, [dialogs, key]);
   useFocusEffect(
     useCallback(

@@ -7,6 +7,12 @@ export interface AppSettings {
   siteBaseUrl: string;
   /** Web domains of the payment gateways whose pages open on the payment screen. */
   gateways: { stripe: string; paypal: string; worldpay: string };
+  /**
+   * Origins of sign-in providers whose pages hand the user back to the site's
+   * login result (none by default): a login result is taken after a page of
+   * the site or of one of these.
+   */
+  signInOrigins?: readonly string[];
 }
 
 /** Which kind of phone the app runs on, in the words the site expects. */
@@ -16,6 +22,7 @@ export interface Site {
   siteBaseUrl: string;
   mobileAppUrl: string;
   gateways: AppSettings['gateways'];
+  signInOrigins: readonly string[];
 }
 
 export function siteFrom(settings: AppSettings): Site {
@@ -23,6 +30,7 @@ export function siteFrom(settings: AppSettings): Site {
     siteBaseUrl: settings.siteBaseUrl,
     mobileAppUrl: settings.siteBaseUrl + '/mobile-app',
     gateways: settings.gateways,
+    signInOrigins: settings.signInOrigins ?? [],
   };
 }
 

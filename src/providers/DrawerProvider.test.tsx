@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { site } from '../platform/appConfig/appConfig';
 import { DrawerProvider } from './DrawerProvider';
 import { ProfileProvider } from './ProfileProvider';
-import { SharedStateProvider, sharedState, useDrawer, useProfile, useWatch } from './SharedState';
+import { createRun } from '../run/Run';
+import { RunProvider, useRun, useWatch } from '../run/RunContext';
 
 function Watcher({ onDraw }: { onDraw: () => void }) {
-  const drawer = useWatch(useDrawer());
-  const profile = useWatch(useProfile());
+  const drawer = useWatch(useRun().drawer);
+  const profile = useWatch(useRun().profile);
   onDraw();
   return (
     <Text testID="shown">
@@ -18,13 +18,13 @@ function Watcher({ onDraw }: { onDraw: () => void }) {
 }
 
 function renderWatcher() {
-  const drawer = new DrawerProvider(site);
+  const drawer = new DrawerProvider();
   const profile = new ProfileProvider();
   const onDraw = jest.fn();
   render(
-    <SharedStateProvider state={{ ...sharedState(), drawer, profile }}>
+    <RunProvider run={{ ...createRun(), drawer, profile }}>
       <Watcher onDraw={onDraw} />
-    </SharedStateProvider>,
+    </RunProvider>,
   );
   onDraw.mockClear();
   return { drawer, profile, onDraw };
@@ -32,14 +32,13 @@ function renderWatcher() {
 
 describe('shared state', () => {
   it('starts every run on the home section, logged out, with no position', () => {
-    const drawer = new DrawerProvider(site);
+    const drawer = new DrawerProvider();
     expect([drawer.drawerColor, drawer.appBarName, drawer.current]).toEqual(['book', 'Home', '']);
     expect([drawer.latitude, drawer.longitude, drawer.isLoggedIn]).toEqual(['', '', false]);
-    expect(drawer.mobileAppUrl).toBe(site.siteBaseUrl + '/mobile-app');
   });
 
   it('notifies listeners in the order added, also when a value is unchanged', () => {
-    const drawer = new DrawerProvider(site);
+    const drawer = new DrawerProvider();
     const calls: string[] = [];
     drawer.addListener(() => calls.push('first'));
     drawer.addListener(() => calls.push('second'));
@@ -76,6 +75,6 @@ describe('shared state', () => {
 
   it('fails loudly when a screen asks for shared state outside the provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<Watcher onDraw={() => {}} />)).toThrow(/outside SharedStateProvider/);
+    expect(() => render(<Watcher onDraw={() => {}} />)).toThrow(/outside RunProvider/);
   });
 });

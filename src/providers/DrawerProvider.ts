@@ -1,5 +1,4 @@
 // Navigation and login state of the main screen, shared by every screen.
-import type { Site } from '../config/site';
 import { Observable } from './Observable';
 
 export class DrawerProvider extends Observable {
@@ -9,15 +8,6 @@ export class DrawerProvider extends Observable {
   private _latitude = '';
   private _longitude = '';
   private _isLoggedIn = false;
-
-  readonly mobileAppUrl: string;
-  readonly siteBaseUrl: string;
-
-  constructor(site: Pick<Site, 'siteBaseUrl' | 'mobileAppUrl'>) {
-    super();
-    this.siteBaseUrl = site.siteBaseUrl;
-    this.mobileAppUrl = site.mobileAppUrl;
-  }
 
   get drawerColor() {
     return this._drawerColor;

@@ -17,7 +17,7 @@ export interface Toast {
   position: ToastPosition;
 }
 
-/** What the overlay layer shows; the app changes it through `loadingOverlay`. */
+/** What the overlay layer shows; the screens and the applier change it through the run's `overlay`. */
 export class LoadingOverlay extends Observable {
   status: string | null = null;
   toastShown: Toast | null = null;
@@ -70,5 +70,3 @@ export class LoadingOverlay extends Observable {
     });
   }
 }
-
-export const loadingOverlay = new LoadingOverlay();

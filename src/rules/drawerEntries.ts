@@ -162,6 +162,8 @@ export const logoutOutcome = (context: EntryContext): Outcome =>
     ],
     after: [
       { kind: 'load', url: logoutUrl(context.site, context.deviceKey, context.deviceType) },
+      // Asked while the logout page loads: its request still carries the session.
+      { kind: 'clearWebData' },
       { kind: 'clearPreferences' },
       { kind: 'drawer', change: ['isLoggedIn', false] },
     ],

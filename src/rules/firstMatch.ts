@@ -12,7 +12,7 @@ export interface NavigationRequest<Now> {
 
 export interface NavigationRule<Now> {
   name: string;
-  test(url: string, texts: SiteTexts): boolean;
+  test(url: string, texts: SiteTexts, now: Now): boolean;
   decide(request: NavigationRequest<Now>, rule: string): Outcome;
 }
 
@@ -26,7 +26,7 @@ export function firstMatch<Now>(
   const texts = siteTexts(site);
   for (let i = 0; i < rules.length; i += 1) {
     const rule = rules[i];
-    if (rule.test(url, texts)) return rule.decide({ url, texts, now }, rule.name);
+    if (rule.test(url, texts, now)) return rule.decide({ url, texts, now }, rule.name);
   }
   throw new Error('navigation: no rule matched');
 }

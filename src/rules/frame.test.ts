@@ -98,7 +98,7 @@ describe('drawer entries', () => {
     });
   });
 
-  it('logs out: the site first, then the store, and only then the logged-out frame', () => {
+  it("logs out: the site first, then the web view's data and the store, and only then the logged-out frame", () => {
     expect(entryOutcome(entry(true, 'Logout'), context)).toEqual(logoutOutcome(context));
     expect(logoutOutcome(context)).toMatchObject({
       drawer: [
@@ -107,6 +107,7 @@ describe('drawer entries', () => {
       ],
       after: [
         { kind: 'load', url: `${app}/logout.php?dk=DK&dt=android` },
+        { kind: 'clearWebData' },
         { kind: 'clearPreferences' },
         { kind: 'drawer', change: ['isLoggedIn', false] },
       ],
@@ -153,7 +154,20 @@ describe('first page of a main screen', () => {
   it.each([
     ['no login, no position', { ...login, email: '' }, ['', '-0.1'], `${app}/`],
     ['no login, a latitude only', { ...login, loginKey: '' }, ['51.5', ''], `${app}?lat=51.5&lng=`],
+    ['an e-mail without a login key', { ...login, loginKey: '' }, ['', ''], `${app}/`],
+    [
+      'a login key without an e-mail',
+      { ...login, email: '' },
+      ['51.5', '1.0'],
+      `${app}?lat=51.5&lng=1.0`,
+    ],
     ['a login', login, ['51.5', '-0.1'], `${app}/login-auto.php?e=a+b@x&k=K&dk=&dt=ios`],
+    [
+      'a login with a device key',
+      { email: 'a@x', loginKey: 'K', deviceKey: 'D' },
+      ['', ''],
+      `${app}/login-auto.php?e=a@x&k=K&dk=D&dt=ios`,
+    ],
   ])('%s', (_case, args, [latitude, longitude], url) => {
     expect(firstPageUrl(site, args, { latitude, longitude }, 'ios')).toBe(url);
   });

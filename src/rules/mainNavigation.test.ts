@@ -1,15 +1,25 @@
+import { applyOutcome } from '../actions/applyOutcome';
 import type { PreferenceKey } from '../config/preferenceKeys';
+import { siteFrom } from '../config/site';
+import type { PreferenceStore } from '../platform/preferences/PreferenceStore';
+import { DrawerProvider } from '../providers/DrawerProvider';
+import { LoadingOverlay } from '../providers/LoadingOverlay';
+import { ProfileProvider } from '../providers/ProfileProvider';
 import { decideMain } from './mainNavigation';
 import { mayUseDevice } from './secondaryNavigation';
 import { originOf } from './urlParts';
 import { testSite } from '../testing/testSite';
+import { BackPresses } from '../run/BackPresses';
 
 const site = testSite;
+const settings = { siteBaseUrl: site.siteBaseUrl, gateways: site.gateways };
 const base = site.siteBaseUrl;
 const app = site.mobileAppUrl;
 
 interface Setup {
   current?: string;
+  /** The page the view shows; the site's home page unless given. */
+  pageShown?: string;
   latitude?: string;
   longitude?: string;
   stored?: Partial<Record<PreferenceKey, string>>;
@@ -17,7 +27,9 @@ interface Setup {
 
 /**
  * One navigation of the main web view, decided from a snapshot; gives the
- * outcome and what the shared state and the store hold once it is carried out.
+ * outcome and what the shared state and the store hold once the app's applier
+ * has carried out its immediate part (the effects that follow are the
+ * outcome's `after`, checked as they stand).
  */
 function request(url: string, setup: Setup = {}) {
   const values = new Map<PreferenceKey, string>(
@@ -25,26 +37,51 @@ function request(url: string, setup: Setup = {}) {
   );
   const outcome = decideMain(url, site, {
     current: setup.current ?? `${app}/`,
+    pageShown: setup.pageShown ?? `${app}/`,
     latitude: setup.latitude ?? '',
     longitude: setup.longitude ?? '',
     deviceKey: 'D',
     deviceType: 'android',
     stored: { readText: (key) => values.get(key) },
   });
-  const shown = { title: 'Before', section: 'before', loggedIn: false };
-  for (const [field, value] of outcome.drawer) {
-    if (field === 'isLoggedIn') shown.loggedIn = value;
-    else if (field === 'appBarName') shown.title = value;
-    else if (field === 'drawerColor') shown.section = value;
-  }
-  for (const [key, value] of outcome.stored) values.set(key, value);
+  const drawer = new DrawerProvider();
+  drawer.setAppBarName('Before');
+  drawer.setDrawerColor('before');
+  const profile = new ProfileProvider();
+  const store = {
+    writeText: async (key: PreferenceKey, value: string) => (values.set(key, value), true),
+  } as unknown as PreferenceStore;
+  const ignored = () => {};
+  void applyOutcome(
+    { ...outcome, after: [] },
+    {
+      part: 'main screen',
+      screenKey: 'main',
+      site,
+      drawer,
+      profile,
+      store,
+      bounds: { lastHandOff: null, lastPush: null },
+      onTop: () => true,
+      load: ignored,
+      pushMain: ignored,
+      pushSecondary: ignored,
+      pop: ignored,
+      clearWebData: ignored,
+      setTitle: ignored,
+      overlay: new LoadingOverlay(),
+      backPresses: new BackPresses(),
+    },
+  );
   return {
     rule: outcome.rule,
     answer: outcome.answer,
     effects: outcome.after,
-    ...shown,
+    title: drawer.appBarName,
+    section: drawer.drawerColor,
+    loggedIn: drawer.isLoggedIn,
     stored: Object.fromEntries(values),
-    profile: { name: '', pic: '', email: '', ...outcome.profile },
+    profile: { name: profile.name, pic: profile.pic, email: profile.email },
   };
 }
 
@@ -60,11 +97,11 @@ describe('main web view rules', () => {
       [{ kind: 'openDefault', url: 'tel:+441234567' }],
     ],
     [
-      'a mail address inside a web page query',
-      `${app}/contact.php?to=mailto:desk@quorvane.com`,
+      'a mail link',
+      'mailto:desk@quorvane.com?subject=Ride',
       'cancel',
       unchanged,
-      [{ kind: 'openDefault', url: `${app}/contact.php?to=mailto:desk@quorvane.com` }],
+      [{ kind: 'openDefault', url: 'mailto:desk@quorvane.com?subject=Ride' }],
     ],
     ['the located home page', `${app}?lat=51.5&lng=-0.1`, 'allow', unchanged, []],
     ['the plain home page', `${app}/`, 'allow', unchanged, []],
@@ -178,13 +215,12 @@ describe('main web view rules', () => {
       [{ kind: 'openDefault', url: 'geo:51.5,-0.1' }],
     ],
     [
-      'a phone link in capitals (not a phone link by its text, but no page either)',
+      'a phone link in capitals',
       'TEL:+441234567',
       'cancel',
       unchanged,
       [{ kind: 'openDefault', url: 'TEL:+441234567' }],
     ],
-    ['a blank page', 'about:blank', 'allow', unchanged, []],
   ] as const)('%s', (_case, url, answer, state, effects) => {
     const outcome = request(url);
     expect(outcome).toMatchObject({ answer, ...state, effects });
@@ -430,5 +466,190 @@ describe('hostile URLs', () => {
     'https://worldpay.com:8443/hpp',
   ])('%s is granted the camera', (url) => {
     expect(mayUseDevice(originOf(url), site)).toBe(true);
+  });
+});
+
+describe('a login result planted by a page that is not the site', () => {
+  const planted = `${app}/l-result.php?e=eve@evil.example&k=EVE&n=Eve`;
+
+  it.each([
+    ['another host shows', planted, 'https://evil.example/landing'],
+    ['a look-alike host shows', planted, 'https://www.quorvane.com.evil.example/'],
+    ['a gateway page shows', planted, 'https://checkout.stripe.com/pay/cs_1'],
+    ['the site over plain http shows', planted, 'http://www.quorvane.com/mobile-app/'],
+    ['"l-result" only in the query', `${app}/search.php?q=l-result&e=eve@x&k=EVE`, `${app}/`],
+    ['"l-result" only in the fragment', `${app}/page.php#l-result?e=eve@x&k=EVE`, `${app}/`],
+  ])('%s: nothing is stored and nobody is logged in', (_case, url, pageShown) => {
+    const outcome = request(url, { pageShown });
+    expect(outcome.rule).not.toBe('login result');
+    expect(outcome).toMatchObject({ loggedIn: false, stored: {} });
+    expect(outcome.profile).toEqual({ name: '', pic: '', email: '' });
+  });
+
+  it.each([
+    ['the login page shows', `${app}/login.php?dk=D&dt=android`],
+    ['a redirect from the login form, whose page is still shown', `${app}/login-check.php`],
+    ['the view has shown nothing yet (its first load)', ''],
+  ])("the site's own result is taken when %s", (_case, pageShown) => {
+    const outcome = request(planted, { pageShown });
+    expect(outcome).toMatchObject({ rule: 'login result', loggedIn: true });
+    expect(outcome.stored).toMatchObject({ email: 'eve@evil.example', key: 'EVE' });
+  });
+
+  it("a sign-in provider's page leads to a result only when the app names it", () => {
+    const provider = 'https://signin.provider.example/authorize';
+    const decide = (signInOrigins: string[]) =>
+      decideMain(planted, siteFrom({ ...settings, signInOrigins }), {
+        current: `${app}/`,
+        pageShown: provider,
+        latitude: '',
+        longitude: '',
+        deviceKey: 'D',
+        deviceType: 'ios',
+        stored: { readText: () => undefined },
+      }).rule;
+    expect(decide([])).not.toBe('login result');
+    expect(decide(['https://signin.provider.example'])).toBe('login result');
+    expect(decide(['https://other.provider.example'])).not.toBe('login result');
+  });
+});
+
+describe('trusted screens for foreign pages', () => {
+  it.each([
+    ["a gateway's name in another host's query", 'https://evil.example/pay?ref=stripe.com'],
+    ["a gateway's name as a subdomain", 'https://stripe.com.evil.example/'],
+    ["a name that ends in a gateway's", 'https://evilstripe.com/pay'],
+    ['a gateway over plain http', 'http://checkout.stripe.com/pay'],
+    ['a gateway as userinfo', 'https://paypal.com@evil.example/'],
+    ['"payment/process" on another host', 'https://evil.example/payment/process'],
+    ['"booking-view" on another host', 'https://evil.example/booking-view.php?id=1'],
+    ['"booking-view" on a look-alike host', 'https://www.quorvane.com.evil.example/booking-view'],
+  ])('%s opens no screen of the app', (_case, url) => {
+    const outcome = request(url);
+    expect(outcome.effects.filter((effect) => effect.kind === 'pushSecondary')).toEqual([]);
+    expect(outcome.answer).toBe('allow');
+  });
+
+  it.each([
+    ['another host', 'https://evil.example/profile?updated=1'],
+    ['the site over plain http', 'http://www.quorvane.com/mobile-app/profile?updated=1'],
+  ])('"profile?updated" on %s loads no key-bearing URL', (_case, url) => {
+    const outcome = request(url, { stored: { email: 'a@x.com', key: 'SECRET' } });
+    expect(outcome.rule).not.toBe('profile updated');
+    expect(JSON.stringify(outcome.effects)).not.toContain('SECRET');
+  });
+
+  it.each([
+    ['a gateway domain itself', 'https://paypal.com/checkout'],
+    ['a subdomain of a gateway', 'https://hooks.stripe.com/3d_secure'],
+    ['a gateway written in capitals', 'HTTPS://SECURE.WORLDPAY.COM/hpp'],
+    ["a gateway's page that starts with the site's name", 'https://www.quorvane.com.stripe.com/'],
+  ])('%s opens the payment screen', (_case, url) => {
+    expect(request(url).effects).toEqual([{ kind: 'pushSecondary', url, title: 'Payment' }]);
+  });
+});
+
+describe('hand-offs by scheme', () => {
+  it.each([
+    ['"hotel:" in a path', 'https://evil.example/hotel:paris', 'allow', []],
+    ['"mailto:" in a query', `${app}/contact.php?to=mailto:desk@quorvane.com`, 'allow', []],
+    [
+      'a script that names "tel:"',
+      'javascript:alert(1)//tel:',
+      'cancel',
+      [
+        {
+          kind: 'log',
+          line: 'navigation: a javascript: address is neither handed over nor loaded',
+        },
+      ],
+    ],
+    [
+      'a script that names a site page',
+      'javascript:fetch(1)//signup',
+      'cancel',
+      [
+        {
+          kind: 'log',
+          line: 'navigation: a javascript: address is neither handed over nor loaded',
+        },
+      ],
+    ],
+    [
+      'a data page',
+      'data:text/html,<p>Pay here</p>',
+      'cancel',
+      [{ kind: 'log', line: 'navigation: a data: address is neither handed over nor loaded' }],
+    ],
+    [
+      'a file',
+      'file:///data/data/com.quorvane/shared_prefs/x.xml',
+      'cancel',
+      [{ kind: 'log', line: 'navigation: a file: address is neither handed over nor loaded' }],
+    ],
+    [
+      'a content provider',
+      'content://com.quorvane.provider/x',
+      'cancel',
+      [{ kind: 'log', line: 'navigation: a content: address is neither handed over nor loaded' }],
+    ],
+    [
+      'a blob',
+      'blob:https://evil.example/1',
+      'cancel',
+      [{ kind: 'log', line: 'navigation: a blob: address is neither handed over nor loaded' }],
+    ],
+    [
+      'a blank page',
+      'about:blank',
+      'cancel',
+      [{ kind: 'log', line: 'navigation: a about: address is neither handed over nor loaded' }],
+    ],
+    [
+      'an intent with an https fallback',
+      'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fhelp.example%2Fscan;end',
+      'cancel',
+      [{ kind: 'openExternal', url: 'https://help.example/scan' }],
+    ],
+    ...[
+      ['without a fallback', 'intent://scan/#Intent;scheme=zxing;package=com.x;end'],
+      [
+        'with a script fallback',
+        'intent://x/#Intent;S.browser_fallback_url=javascript%3Aalert(1);end',
+      ],
+      [
+        'with a plain http fallback',
+        'intent://x/#Intent;S.browser_fallback_url=http%3A%2F%2Fa.example;end',
+      ],
+      ['with a broken escape', 'intent://x/#Intent;S.browser_fallback_url=%E0%A4%A;end'],
+    ].map(
+      ([name, url]) =>
+        [
+          `an intent ${name}`,
+          url,
+          'cancel',
+          [
+            {
+              kind: 'log',
+              line: 'navigation: an intent: address without an https fallback, not handed over',
+            },
+          ],
+        ] as const,
+    ),
+    [
+      'a link with a space in it',
+      'whatsapp://send?text=a b',
+      'cancel',
+      [{ kind: 'log', line: 'navigation: a malformed whatsapp: address, not handed over' }],
+    ],
+    [
+      "another app's link",
+      'whatsapp://send?text=hi',
+      'cancel',
+      [{ kind: 'openDefault', url: 'whatsapp://send?text=hi' }],
+    ],
+  ] as const)('%s', (_case, url, answer, effects) => {
+    const outcome = request(url);
+    expect(outcome).toMatchObject({ answer, effects, ...unchanged });
   });
 });

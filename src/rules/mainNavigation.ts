@@ -13,13 +13,19 @@ import {
   type StoredValues,
 } from './outcome';
 import { firstMatch, type NavigationRequest, type NavigationRule } from './firstMatch';
-import { isFromSite } from './siteTexts';
-import { webViewCanLoad } from './urlParts';
+import { isFromSite, mayLeadToLogin, sitePathOf, writtenOnSite, type SiteTexts } from './siteTexts';
+import { isOtherScheme, otherAppOutcome } from './otherApps';
+import { isHostOf, originOf, schemeOf } from './urlParts';
 
 /** What the main screen's rules read, as it stands when the request arrives. */
 export interface MainSnapshot {
   /** The address of the last page that finished loading. */
   current: string;
+  /**
+   * The address of the page this main view shows or has begun to load, '' before
+   * its first page: what a navigation of the page comes from.
+   */
+  pageShown: string;
   latitude: string;
   longitude: string;
   /** The main screen's device key, for the login and auto-login URLs. */
@@ -31,12 +37,39 @@ export interface MainSnapshot {
 export type MainRequest = NavigationRequest<MainSnapshot>;
 export type MainRule = NavigationRule<MainSnapshot>;
 
-function contains(...texts: string[]) {
+/**
+ * The texts the rules look for in a URL, besides the site's own addresses and
+ * the gateways' domains (SiteTexts): one table, read by the rules below and by
+ * the decision bench.
+ */
+export const matchTexts = {
+  loginResult: ['l-result'],
+  locatedHome: ['mobile-app?lat'],
+  signUp: ['signup'],
+  purchaseOrExternal: ['purchase', 'external-link'],
+  profileUpdated: ['profile?updated'],
+  forgotPassword: ['forgot-password'],
+  bookingView: ['booking-view'],
+  bookingDetails: [
+    'journey-details-save',
+    'confirmation',
+    'confirmation.pdf',
+    'download-pdf',
+    'booking-details',
+  ],
+  paymentProcess: ['payment/process'],
+  review: ['review'],
+} as const satisfies Record<string, readonly string[]>;
+
+function contains(...texts: readonly string[]) {
   return (url: string) => {
     for (let i = 0; i < texts.length; i += 1) if (url.includes(texts[i])) return true;
     return false;
   };
 }
+
+const hasLoginResult = contains(...matchTexts.loginResult);
+const hasPaymentProcess = contains(...matchTexts.paymentProcess);
 
 const answer =
   (given: NavigationAnswer, parts: Omit<OutcomeParts, 'answer'> = {}) =>
@@ -48,6 +81,24 @@ const handOff =
   ({ url }: MainRequest, rule: string) =>
     outcome(rule, { answer: given, after: [{ kind, url }] });
 
+/** A page of the site's own origin whose URL contains one of `texts`. */
+function onSiteContains(...texts: readonly string[]) {
+  const has = contains(...texts);
+  return (url: string, site: SiteTexts) => has(url) && isFromSite(url, site);
+}
+
+/** A page of a payment gateway: its host is a gateway's domain or below it, over https. */
+function isGatewayPage(url: string, texts: SiteTexts): boolean {
+  // The site's own pages, most of what the view meets, need no parsing.
+  if (writtenOnSite(url, texts)) return false;
+  const origin = originOf(url);
+  if (origin === null || origin.scheme !== 'https') return false;
+  for (let i = 0; i < texts.gateways.length; i += 1) {
+    if (isHostOf(origin.host, texts.gateways[i])) return true;
+  }
+  return false;
+}
+
 const pushSecondary =
   (title: string) =>
   ({ url }: MainRequest, rule: string) =>
@@ -56,13 +107,33 @@ const pushSecondary =
 export const mainRules: readonly MainRule[] = [
   {
     name: 'phone or mail link',
-    test: contains('tel:', 'mailto:'),
+    test: (url) => {
+      // Only a "t" or an "m" can start either scheme: the rest need no reading.
+      const first = url.charCodeAt(0) | 0x20;
+      if (first !== 0x74 && first !== 0x6d) return false;
+      const scheme = schemeOf(url);
+      return scheme === 'tel' || scheme === 'mailto';
+    },
     decide: handOff('openDefault', 'cancel'),
   },
   {
+    name: 'another app',
+    // Decided by the scheme before any text is looked for: "javascript:…signup"
+    // is no sign-up page. sms:, whatsapp:, geo: and the like would end on the
+    // web view's error page.
+    test: (url) => isOtherScheme(url),
+    decide: ({ url }, rule) => otherAppOutcome(rule, url),
+  },
+  {
     name: 'login result',
-    // Only the site itself may log the user in and plant a return URL.
-    test: (url, texts) => url.includes('l-result') && isFromSite(url, texts),
+    // Only the site itself may log the user in and plant a return URL, and only
+    // from a page of its own: a page of another host shown in this view may
+    // navigate to the site's login-result address with values of its choosing.
+    test: (url, texts, now) => {
+      if (!hasLoginResult(url)) return false;
+      const path = sitePathOf(url, texts);
+      return path !== null && hasLoginResult(path) && mayLeadToLogin(now.pageShown, texts);
+    },
     decide: ({ url, texts, now }, rule) =>
       loginResultOutcome(rule, {
         url,
@@ -72,7 +143,7 @@ export const mainRules: readonly MainRule[] = [
         longitude: now.longitude,
       }),
   },
-  { name: 'located home page', test: contains('mobile-app?lat'), decide: answer('allow') },
+  { name: 'located home page', test: contains(...matchTexts.locatedHome), decide: answer('allow') },
   { name: 'home page', test: (url, texts) => url === texts.home, decide: answer('allow') },
   {
     name: 'mobile section root',
@@ -81,7 +152,7 @@ export const mainRules: readonly MainRule[] = [
   },
   {
     name: 'sign-up page',
-    test: contains('signup'),
+    test: contains(...matchTexts.signUp),
     decide: answer('allow', {
       drawer: [
         ['drawerColor', 'register'],
@@ -105,12 +176,13 @@ export const mainRules: readonly MainRule[] = [
   },
   {
     name: 'purchase or external link',
-    test: contains('purchase', 'external-link'),
+    test: contains(...matchTexts.purchaseOrExternal),
     decide: handOff('launchInBrowser', 'cancel'),
   },
   {
     name: 'profile updated',
-    test: contains('profile?updated'),
+    // Loads the URL that carries the login key: only the site may ask for it.
+    test: onSiteContains(...matchTexts.profileUpdated),
     decide: ({ texts, now }, rule) => {
       const email = now.stored.readText('email') ?? '';
       const key = now.stored.readText('key') ?? '';
@@ -120,49 +192,36 @@ export const mainRules: readonly MainRule[] = [
   },
   {
     name: 'forgot password',
-    test: contains('forgot-password'),
+    test: contains(...matchTexts.forgotPassword),
     decide: answer('allow', { drawer: [['appBarName', 'Forgot Password']] }),
   },
   {
     name: 'booking view',
-    test: contains('booking-view'),
+    // The screen's title says the page is the app's own: the site's pages only.
+    test: onSiteContains(...matchTexts.bookingView),
     decide: pushSecondary('Booking Details'),
   },
   {
     name: 'booking details',
-    test: contains(
-      'journey-details-save',
-      'confirmation',
-      'confirmation.pdf',
-      'download-pdf',
-      'booking-details',
-    ),
+    test: contains(...matchTexts.bookingDetails),
     decide: answer('allow', { drawer: [['appBarName', 'Booking Details']] }),
   },
   {
     name: 'payment gateway',
-    test: (url, { gateways }) =>
-      url.includes(gateways[0]) ||
-      url.includes('payment/process') ||
-      url.includes(gateways[1]) ||
-      url.includes(gateways[2]),
+    // By the parsed host, never by the text: the screen has no address bar.
+    test: (url, texts) =>
+      isGatewayPage(url, texts) || (hasPaymentProcess(url) && isFromSite(url, texts)),
     decide: pushSecondary('Payment'),
   },
   {
     name: 'site asset',
-    test: (url, texts) => url.includes(texts.assets),
+    test: (url, texts) => url.includes(texts.assets) && isFromSite(url, texts),
     decide: handOff('openExternal', 'noDecision'),
   },
   {
     name: 'review',
-    test: contains('review'),
+    test: contains(...matchTexts.review),
     decide: answer('allow', { drawer: [['appBarName', 'Review']] }),
-  },
-  {
-    name: 'another app',
-    // sms:, whatsapp:, geo: and the like would end on the web view's error page.
-    test: (url) => !webViewCanLoad(url),
-    decide: handOff('openDefault', 'cancel'),
   },
   { name: 'any other page', test: () => true, decide: answer('allow') },
 ];

@@ -1,7 +1,9 @@
 // What any decision of the app asks for, written as data. The rules only say
-// what should happen; the applier makes it happen, in this order: the answer to
-// the web view, the drawer changes, the stored values, the profile fields, the
-// screen's title, and then the effects one after another.
+// what should happen; the applier makes it happen: at once the drawer changes,
+// the stored values (in memory at once, on disk after), the profile fields and
+// the screen's title; the screen hands the answer to its web view; then, once
+// the web view has its answer (at once when none waits), the effects one after
+// another, each waited for except the hand-offs to other apps.
 import type { PreferenceKey } from '../config/preferenceKeys';
 import type { NavigationAnswer } from '../types/navigation';
 
@@ -44,6 +46,8 @@ export type Effect =
   | { kind: 'homeWithLocation' }
   /** Asks the user for a permission and waits for the answer, which is not used. */
   | { kind: 'requestPermission'; permission: 'storage' | 'camera' }
+  /** Forgets the cookies, cache and history of the screen's web view, where the platform lets it. */
+  | { kind: 'clearWebData' }
   /** Removes every stored value and waits until the disk is cleared. */
   | { kind: 'clearPreferences' }
   | { kind: 'toast'; text: string; durationMs: number }
@@ -54,7 +58,7 @@ export type Effect =
   | { kind: 'log'; line: string };
 
 export interface Outcome {
-  /** The deciding rule's name, for log lines and the site check. */
+  /** The deciding rule's name: logged by the applier when the outcome changes anything, read by the site check. */
   rule: string;
   /** The web view's answer; null for a decision no web view waits for. */
   answer: NavigationAnswer | null;
@@ -78,6 +82,15 @@ export const outcome = (rule: string, parts: OutcomeParts = {}): Outcome => ({
   title: parts.title ?? null,
   after: parts.after ?? [],
 });
+
+/** Whether carrying the outcome out does anything beyond letting the page go on. */
+export const changesAnything = (decided: Outcome): boolean =>
+  decided.answer === 'cancel' ||
+  decided.drawer.length > 0 ||
+  decided.stored.length > 0 ||
+  Object.keys(decided.profile).length > 0 ||
+  decided.title !== null ||
+  decided.after.length > 0;
 
 /** What a rule may read of the stored preferences: the values in memory. */
 export interface StoredValues {

@@ -5,13 +5,20 @@
 import { pageUrl, type Site } from '../config/site';
 import { noCredentials, outcome, type Credentials, type Outcome } from './outcome';
 import { firstMatch, type NavigationRule } from './firstMatch';
-import { siteTexts } from './siteTexts';
-import { isHostOf, originOf, sameOrigin, webViewCanLoad, type Origin } from './urlParts';
+import { isOtherScheme, otherAppOutcome } from './otherApps';
+import { isFromSite, siteTexts } from './siteTexts';
+import { isHostOf, originOf, sameOrigin, type Origin } from './urlParts';
 
 /** What the secondary screen's rules read: the stored login the screen holds. */
 export type SecondaryRule = NavigationRule<Credentials>;
 
 export const secondaryRules: readonly SecondaryRule[] = [
+  {
+    name: 'another app',
+    // By the scheme first, as in the main view: a script URL is no page of the site's.
+    test: (url) => isOtherScheme(url),
+    decide: ({ url }, rule) => otherAppOutcome(rule, url),
+  },
   {
     name: 'app root',
     test: (url, texts) => url === texts.mobileApp,
@@ -26,15 +33,9 @@ export const secondaryRules: readonly SecondaryRule[] = [
   },
   {
     name: 'site asset',
-    test: (url, texts) => url.includes(texts.assets),
+    test: (url, texts) => url.includes(texts.assets) && isFromSite(url, texts),
     decide: ({ url }, rule) =>
       outcome(rule, { answer: 'noDecision', after: [{ kind: 'openExternal', url }] }),
-  },
-  {
-    name: 'another app',
-    test: (url) => !webViewCanLoad(url),
-    decide: ({ url }, rule) =>
-      outcome(rule, { answer: 'cancel', after: [{ kind: 'openDefault', url }] }),
   },
   {
     name: 'any other page',
@@ -89,8 +90,7 @@ export function mayUseDevice(origin: Origin | null, site: Site): boolean {
   const texts = siteTexts(site);
   if (texts.origin !== null && sameOrigin(origin, texts.origin)) return true;
   return (
-    origin.scheme === 'https' &&
-    texts.gateways.some((domain) => isHostOf(origin.host, domain.toLowerCase()))
+    origin.scheme === 'https' && texts.gateways.some((domain) => isHostOf(origin.host, domain))
   );
 }
 

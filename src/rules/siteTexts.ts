@@ -1,7 +1,7 @@
 // The site's texts that the rules look for, worked out once per site, and the
 // test of whether a URL comes from the site itself.
 import { homeUrl, type Site } from '../config/site';
-import { originOf, sameOrigin, type Origin } from './urlParts';
+import { originOf, pathFrom, sameOrigin, type Origin } from './urlParts';
 
 export interface SiteTexts {
   site: Site;
@@ -10,7 +10,10 @@ export interface SiteTexts {
   login: string;
   assets: string;
   origin: Origin | null;
+  /** The gateways' domains in lower case, as hosts are compared. */
   gateways: readonly string[];
+  /** Origins of the site's sign-in providers, whose pages may lead to a login result. */
+  signIn: readonly Origin[];
 }
 
 const textsBySite = new WeakMap<Site, SiteTexts>();
@@ -25,7 +28,12 @@ export function siteTexts(site: Site): SiteTexts {
       login: site.mobileAppUrl + '/login',
       assets: site.siteBaseUrl + '/assets',
       origin: originOf(site.siteBaseUrl),
-      gateways: [site.gateways.stripe, site.gateways.paypal, site.gateways.worldpay],
+      gateways: [site.gateways.stripe, site.gateways.paypal, site.gateways.worldpay].map((domain) =>
+        domain.toLowerCase(),
+      ),
+      signIn: site.signInOrigins
+        .map(originOf)
+        .filter((origin): origin is Origin => origin !== null),
     };
     textsBySite.set(site, texts);
   }
@@ -37,6 +45,12 @@ export function siteTexts(site: Site): SiteTexts {
 const endsAuthority = (code: number) =>
   Number.isNaN(code) || code === 0x2f || code === 0x5c || code === 0x3f || code === 0x23;
 
+/** Whether the URL starts with the site's address exactly as written, up to the end of its authority. */
+export function writtenOnSite(url: string, texts: SiteTexts): boolean {
+  const base = texts.site.siteBaseUrl;
+  return url.startsWith(base) && endsAuthority(url.charCodeAt(base.length));
+}
+
 /** Whether the URL comes from the site itself: its parsed origin is the site's. */
 export function isFromSite(url: string, texts: SiteTexts): boolean {
   if (texts.origin === null) return false;
@@ -46,4 +60,30 @@ export function isFromSite(url: string, texts: SiteTexts): boolean {
   if (url.startsWith(base) && endsAuthority(url.charCodeAt(base.length))) return true;
   const origin = originOf(url);
   return origin !== null && sameOrigin(origin, texts.origin);
+}
+
+/** The path of a URL of the site's own origin, as written; null for any other URL. */
+export function sitePathOf(url: string, texts: SiteTexts): string | null {
+  if (texts.origin === null) return null;
+  const base = texts.site.siteBaseUrl;
+  if (url.startsWith(base) && endsAuthority(url.charCodeAt(base.length))) {
+    return pathFrom(url, base.length);
+  }
+  if (!isFromSite(url, texts)) return null;
+  // The authority ends at the first "/", "\\", "?" or "#" after the scheme's two slashes.
+  let start = url.indexOf(':') + 3;
+  while (start < url.length && !endsAuthority(url.charCodeAt(start))) start += 1;
+  return pathFrom(url, start);
+}
+
+/**
+ * Whether a login result may follow the page a main view shows: a page of the
+ * site or of one of its sign-in providers, or none yet (the view's first load,
+ * which the app starts on the site itself).
+ */
+export function mayLeadToLogin(shown: string, texts: SiteTexts): boolean {
+  if (shown === '' || isFromSite(shown, texts)) return true;
+  if (texts.signIn.length === 0) return false;
+  const origin = originOf(shown);
+  return origin !== null && texts.signIn.some((signIn) => sameOrigin(origin, signIn));
 }

@@ -24,6 +24,16 @@ export function storedLogin(stored: StoredValues): Credentials {
 }
 
 /**
+ * An e-mail as a log line may show it: its first letter and its domain
+ * ("a***@example.com"); without an "@", its first letter only.
+ */
+export function maskedEmail(email: string): string {
+  if (email === '') return '';
+  const at = email.lastIndexOf('@');
+  return email.charAt(0) + '***' + (at > 0 ? email.slice(at) : '');
+}
+
+/**
  * After the wait: the device key is written again, the position taken, and the
  * main screen opened above the splash with the login read at start and no device key.
  */
@@ -31,7 +41,7 @@ export const handOverOutcome = (login: Credentials): Outcome =>
   outcome('hand-over', {
     stored: [['fkey', deviceKeyAtStart]],
     after: [
-      { kind: 'log', line: `splash: stored e-mail "${login.email}"` },
+      { kind: 'log', line: `splash: stored e-mail "${maskedEmail(login.email)}"` },
       { kind: 'locate' },
       {
         kind: 'pushMain',

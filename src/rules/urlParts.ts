@@ -31,6 +31,41 @@ export function webViewCanLoad(url: string): boolean {
   return scheme === '' || webViewSchemes.has(scheme);
 }
 
+/** Whether the URL is one the app itself may load: http or https, nothing else. */
+export function isWebUrl(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme === 'https' || scheme === 'http';
+}
+
+// Schemes that would run a script in the page shown, show a page the app did
+// not fetch, or read the phone's own files: never handed over, never loaded.
+const unsafeSchemes = new Set(['javascript', 'data', 'file', 'content', 'blob', 'about']);
+
+export const isUnsafeScheme = (scheme: string) => unsafeSchemes.has(scheme);
+
+// A URL that another app may be given: a scheme, then no space or control character.
+const handedOverForm = /^[a-z][a-z0-9+.-]*:[^\s\u0000-\u001f\u007f]+$/i;
+
+export const isWellFormed = (url: string) => handedOverForm.test(url);
+
+/**
+ * The https fallback of an Android `intent:` URL ("S.browser_fallback_url"),
+ * or null when it has none, or one of another scheme.
+ */
+export function intentFallbackOf(url: string): string | null {
+  const start = url.indexOf(';S.browser_fallback_url=');
+  if (start < 0) return null;
+  const from = start + ';S.browser_fallback_url='.length;
+  const end = url.indexOf(';', from);
+  let fallback: string;
+  try {
+    fallback = decodeURIComponent(url.slice(from, end < 0 ? url.length : end));
+  } catch {
+    return null;
+  }
+  return originOf(fallback)?.scheme === 'https' && isWellFormed(fallback) ? fallback : null;
+}
+
 export interface Origin {
   scheme: 'http' | 'https';
   /** Lower case, without userinfo and port. */
@@ -74,6 +109,26 @@ export function originOf(url: string): Origin | null {
     if (port === defaultPorts[scheme]) port = '';
   }
   return { scheme, host, port };
+}
+
+/**
+ * The path of an http or https URL as written, from the end of its authority
+ * to its query or fragment; '' for any other URL.
+ */
+export function pathOf(url: string): string {
+  const match = webAuthority.exec(url);
+  if (match === null) return '';
+  return pathFrom(url, match[0].length);
+}
+
+/** The text from `start` up to the first "?" or "#". */
+export function pathFrom(url: string, start: number): string {
+  let end = url.length;
+  const query = url.indexOf('?', start);
+  if (query >= 0) end = query;
+  const fragment = url.indexOf('#', start);
+  if (fragment >= 0 && fragment < end) end = fragment;
+  return url.slice(start, end);
 }
 
 export const sameOrigin = (a: Origin, b: Origin) =>

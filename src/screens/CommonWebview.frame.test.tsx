@@ -2,16 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import ExponentImagePicker from 'expo-image-picker/src/ExponentImagePicker';
 import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
-import ExpoLocation from 'expo-location/build/ExpoLocation';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { preferenceKeys } from '../config/preferenceKeys';
 import { appExit } from '../platform/appExit/appExit';
 import { site } from '../platform/appConfig/appConfig';
 import { deviceType as dt } from '../platform/device/device';
 import { clock } from '../platform/clock/clock';
-import { openPreferences } from '../platform/preferences/PreferenceStore';
-import type { LocationAccess } from '../platform/location/LocationService';
 import {
   lastLoadOf,
   nativeWebViews,
@@ -19,35 +18,12 @@ import {
   pressBack,
   renderScreen,
 } from '../testing/renderApp';
-import { loadingOverlay } from '../providers/LoadingOverlay';
+import { loadFails } from '../testing/nativeWebView';
+import { deviceLocation } from '../testing/fakeLocation';
+import { theRun } from '../run/Run';
 
 const app = site.mobileAppUrl;
 const args = { email: '', loginKey: '', deviceKey: 'DK' };
-
-const permission: Record<LocationAccess, object> = {
-  refused: { status: 'denied', granted: false, canAskAgain: true, expires: 'never' },
-  refusedForGood: { status: 'denied', granted: false, canAskAgain: false, expires: 'never' },
-  grantedWhileInUse: { status: 'granted', granted: true, canAskAgain: true, expires: 'never' },
-  grantedAlways: {
-    status: 'granted',
-    granted: true,
-    canAskAgain: true,
-    expires: 'never',
-    ios: { scope: 'always' },
-  },
-};
-
-/** The device's location as the native module answers; `fix` null: location services are off. */
-function deviceLocation(
-  access: LocationAccess,
-  fix: { latitude: number; longitude: number } | null = { latitude: 51, longitude: -0.1275 },
-) {
-  jest.mocked(ExpoLocation.getForegroundPermissionsAsync).mockResolvedValue(permission[access]);
-  jest.mocked(ExpoLocation.requestForegroundPermissionsAsync).mockResolvedValue(permission[access]);
-  const position = jest.mocked(ExpoLocation.getCurrentPositionAsync);
-  if (fix) position.mockResolvedValue({ coords: { ...fix, accuracy: 5 }, timestamp: 0 });
-  else position.mockRejectedValue(new Error('Location services are disabled'));
-}
 
 let nowMicros = 0;
 
@@ -110,23 +86,10 @@ describe('drawer entries', () => {
   ];
   const before = { title: 'Booking Details', section: 'book' };
 
+  // Each entry's outcome is the drawer rules' table; here one load and one hand-off.
   it.each<Row>([
-    ['logged out', 'Book a ride', 'book', 'Home', { web: `${app}?lat=51.0&lng=-0.1275` }],
-    ['logged out', 'Login', 'login', 'Login', { web: `${app}/login.php?dk=DK&dt=${dt}` }],
-    ['logged out', 'Register', 'register', 'Sign Up', { web: `${app}/signup.php` }],
-    ['logged out', 'Contact Us', 'contact', 'Contact Us', { web: `${app}/contact.php` }],
-    ['logged out', 'Terms & Conditions', 'book', 'Booking Details', { browser: `${app}/terms/` }],
-    ['logged in', 'Book a ride', 'book', 'Home', { web: `${app}?lat=51.0&lng=-0.1275` }],
-    ['logged in', 'Rides History', 'history', 'Rides History', { web: `${app}/bookings.php` }],
     ['logged in', 'Make Payment', 'payment', 'Make Payment', { web: `${app}/make-payment.php` }],
-    ['logged in', 'Contact Us', 'contact', 'Contact', { web: `${app}/contact.php` }],
-    [
-      'logged in',
-      'Terms & Conditions',
-      'book',
-      'Booking Details',
-      { browser: `${site.siteBaseUrl}/terms/` },
-    ],
+    ['logged out', 'Terms & Conditions', 'book', 'Booking Details', { browser: `${app}/terms/` }],
   ])('%s, "%s" leaves section %p, title %p', async (state, label, section, title, target) => {
     const { drawer, view } = await frame({ ...before, loggedIn: state === 'logged in' });
     await tapEntry(label);
@@ -206,6 +169,7 @@ describe('drawer entries', () => {
 });
 
 describe('logout', () => {
+  const logout = `${app}/logout.php?dk=DK&dt=${dt}`;
   const stored = {
     email: 'ann@x.example',
     key: 'K9',
@@ -217,7 +181,7 @@ describe('logout', () => {
   };
 
   async function storeLogin() {
-    const store = await openPreferences();
+    const store = await theRun().preferences.open();
     await Promise.all(
       Object.entries(stored).map(([key, value]) => store.writeText(key as never, value)),
     );
@@ -233,7 +197,7 @@ describe('logout', () => {
     await tapEntry('Logout');
     expect(lastLoadOf(view())).toBe(`${app}/logout.php?dk=DK&dt=${dt}`);
     expect(await diskKeys()).toEqual([]);
-    const store = await openPreferences();
+    const store = await theRun().preferences.open();
     expect(preferenceKeys.filter((key) => store.hasKey(key))).toEqual([]);
     expect([drawer.isLoggedIn, drawer.appBarName, drawer.drawerColor]).toEqual([
       false,
@@ -245,6 +209,38 @@ describe('logout', () => {
     expect(screen.queryByLabelText('Logout')).toBeNull();
     expect(screen.queryByTestId('drawer-profile')).toBeNull();
     expect(highlightedEntries()).toEqual([]);
+  });
+
+  describe(`the web views' data, on ${Platform.OS}`, () => {
+    const clearCache = () => jest.mocked(Commands.clearCache);
+    const clearHistory = () => jest.mocked(Commands.clearHistory);
+    beforeEach(() => {
+      jest.spyOn(Commands, 'clearCache').mockImplementation(() => {});
+      jest.spyOn(Commands, 'clearHistory').mockImplementation(() => {});
+    });
+
+    // Android offers the cache and history commands and incognito's removal of
+    // every cookie; iOS offers nothing for a live view (its commands are empty).
+    const cleared = Platform.OS === 'android';
+
+    it.each([
+      ['once the logout page has loaded', (view: ReactTestInstance) => pageFinished(view, logout)],
+      [
+        'also when the logout page fails to load',
+        (view: ReactTestInstance) => loadFails(view, logout).then(() => undefined),
+      ],
+    ])('forgets the cookies, cache and history %s', async (_case, logoutPage) => {
+      await storeLogin();
+      const { view } = await frame({ loggedIn: true });
+      await tapEntry('Logout');
+      expect(clearCache().mock.calls).toEqual(cleared ? [[expect.anything(), true]] : []);
+      expect(clearHistory()).toHaveBeenCalledTimes(cleared ? 1 : 0);
+      // The logout request still carries the site's session.
+      expect(view().props.incognito).toBe(cleared ? false : undefined);
+      await logoutPage(view());
+      await settle();
+      expect(view().props.incognito).toBe(cleared ? true : undefined);
+    });
   });
 
   it('sets the login flag only once the store is cleared', async () => {
@@ -354,36 +350,6 @@ describe('logged-in header', () => {
   });
 });
 
-describe('the home page under location faults', () => {
-  it.each([
-    [NaN, NaN],
-    [-Infinity, Infinity],
-    [NaN, -0.1275],
-    [51.5, Infinity],
-    [-91, 0],
-    [0, 181],
-  ])(
-    'a fix of %p, %p: "Book a ride" and the back key load the plain home page',
-    async (latitude, longitude) => {
-      jest.spyOn(console, 'log').mockImplementation(() => {});
-      const { drawer, view } = await frame({ title: 'Contact Us', section: 'contact' });
-      act(() => {
-        drawer.setLatitude('1.5');
-        drawer.setLongitude('2.5');
-      });
-      deviceLocation('grantedWhileInUse', { latitude, longitude });
-      await tapEntry('Book a ride');
-      expect(lastLoadOf(view())).toBe(`${app}/`);
-
-      await pageFinished(view(), `${app}/contact.php`);
-      pressBack();
-      await settle();
-      expect(lastLoadOf(view())).toBe(`${app}/`);
-      expect([drawer.latitude, drawer.longitude]).toEqual(['1.5', '2.5']);
-    },
-  );
-});
-
 describe('back key', () => {
   async function onPage(url: string) {
     const rendered = await frame({ title: 'Notifications', section: 'history' });
@@ -392,14 +358,12 @@ describe('back key', () => {
     return rendered;
   }
 
+  // Which addresses are the home page is the back key rules' table.
   it.each([
-    ['the located home page', `${app}?lat=51.0&lng=-0.1275`, true],
     ['the plain home page', `${app}/`, true],
-    ['the home page as the site writes it', `${app}/?lat=51.0&lng=-0.1275`, true],
-    ['the mobile section without "/"', app, false],
     ['the notifications page', `${app}/notifications-all.php`, false],
   ])('on %s: home %p', async (_case, url, home) => {
-    const toast = jest.spyOn(loadingOverlay, 'toast');
+    const toast = jest.spyOn(theRun().overlay, 'toast');
     const { drawer, view } = await onPage(url);
     nowMicros = 10_000_000;
     pressBack();
@@ -418,21 +382,22 @@ describe('back key', () => {
     }
   });
 
-  it.each([
-    [2_000_000, true],
-    [2_000_001, false],
-  ])('a second press %p microseconds later closes the app: %p', async (gap, closes) => {
-    const toast = jest.spyOn(loadingOverlay, 'toast');
-    await onPage(`${app}/`);
-    nowMicros = 10_000_000;
-    pressBack();
-    await settle(100);
-    nowMicros += gap;
-    pressBack();
-    await settle(100);
-    expect(appExit.request).toHaveBeenCalledTimes(closes ? 1 : 0);
-    expect(toast).toHaveBeenCalledTimes(closes ? 1 : 2);
-  });
+  // The window's boundary is the back key rules' table; here the first press's time carries to the second.
+  it.each([[2_000_000, true]])(
+    'a second press %p microseconds later closes the app: %p',
+    async (gap, closes) => {
+      const toast = jest.spyOn(theRun().overlay, 'toast');
+      await onPage(`${app}/`);
+      nowMicros = 10_000_000;
+      pressBack();
+      await settle(100);
+      nowMicros += gap;
+      pressBack();
+      await settle(100);
+      expect(appExit.request).toHaveBeenCalledTimes(closes ? 1 : 0);
+      expect(toast).toHaveBeenCalledTimes(closes ? 1 : 2);
+    },
+  );
 
   it('closes the app at a first press within 2 seconds of the screen being made', async () => {
     nowMicros = 5_000_000;
@@ -469,7 +434,7 @@ describe('back key', () => {
   });
 
   it('is answered only by the main screen on top', async () => {
-    const toast = jest.spyOn(loadingOverlay, 'toast');
+    const toast = jest.spyOn(theRun().overlay, 'toast');
     const { navigation } = await onPage(`${app}/contact.php`);
     const [below] = nativeWebViews();
     act(() =>

@@ -2,10 +2,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { site } from '../platform/appConfig/appConfig';
 import { deviceType as dt } from '../platform/device/device';
 import {
+  commitNextPage,
+  followLink,
+  followRedirects,
+  navigateTowards,
+  playAppLoads,
+} from '../testing/nativeWebView';
+import {
+  advance,
   lastLoadOf,
   nativeWebViews,
   onFakeTimers,
@@ -110,6 +119,87 @@ describe('main web view navigations, as the native side sees them', () => {
     expect(linking.openURL).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith(`browser: Could not launch ${base}/purchase/gift`);
     log.mockRestore();
+  });
+});
+
+describe('a page of another host in the main view', () => {
+  const planted = `${app}/l-result.php?e=eve@evil.example&k=EVE&n=Eve`;
+  const evil = 'https://evil.example/landing';
+
+  async function onHomePage() {
+    const rendered = await mainScreen();
+    await playAppLoads(rendered.view);
+    return rendered;
+  }
+
+  const loggedInAs = async () => [
+    await AsyncStorage.getItem('email'),
+    await SecureStore.getItemAsync('quorvane.key'),
+  ];
+
+  it.each([
+    ['once it has loaded', (view: ReactTestInstance) => followLink(view, evil)],
+    [
+      'while it is still loading (its scripts run before it finishes)',
+      async (view: ReactTestInstance) => {
+        navigateTowards(view, evil);
+        commitNextPage(view);
+      },
+    ],
+  ])('cannot log the user in as someone else, %s', async (_case, arrive) => {
+    const { view, drawer, profile } = await onHomePage();
+    await arrive(view);
+    requestNavigation(view, planted);
+    await settle();
+    expect(drawer.isLoggedIn).toBe(false);
+    expect(profile.email).not.toBe('eve@evil.example');
+    expect(await loggedInAs()).toEqual([null, null]);
+  });
+
+  it.each([
+    ['straight from the login form', [planted]],
+    ['through the redirects of the login check', [`${app}/login-check.php`, planted]],
+  ])("the site's login page logs the user in %s", async (_case, hops) => {
+    const { view, drawer } = await onHomePage();
+    await followLink(view, `${app}/login.php?dk=D&dt=${dt}`);
+    const answers = await followRedirects(view, `${app}/login-post.php`, hops);
+    expect(answers.at(-1)).toBe('stop');
+    await settle();
+    expect(drawer.isLoggedIn).toBe(true);
+    expect(await loggedInAs()).toEqual(['eve@evil.example', 'EVE']);
+  });
+
+  it('hands over to other apps at most once a second', async () => {
+    const { view } = await onHomePage();
+    for (let i = 0; i < 5; i += 1) {
+      expect(requestNavigation(view, 'market://details?id=x')).toBe('stop');
+    }
+    await settle();
+    expect(linking.openURL.mock.calls).toEqual([['market://details?id=x']]);
+    await advance(1000);
+    expect(requestNavigation(view, 'tel:+441234567')).toBe('stop');
+    await settle();
+    expect(linking.openURL.mock.calls.at(-1)).toEqual(['tel:+441234567']);
+  });
+
+  it("hands an intent's https fallback to the browser, and nothing else of it", async () => {
+    const { view } = await onHomePage();
+    const intent =
+      'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fhelp.example%2Fscan;end';
+    expect(requestNavigation(view, intent)).toBe('stop');
+    await settle();
+    expect(linking.openURL.mock.calls).toEqual([['https://help.example/scan']]);
+  });
+
+  it('opens one booking screen however often it asks', async () => {
+    const { view, navigation } = await onHomePage();
+    for (let round = 0; round < 3; round += 1) {
+      for (let i = 0; i < 10; i += 1) requestNavigation(view, `${app}/booking-view.php?id=${i}`);
+      await settle();
+      await advance(1000);
+    }
+    expect(nativeWebViews()).toHaveLength(2);
+    expect(navigation.getCurrentRoute()?.name).toBe('NewWebView');
   });
 });
 

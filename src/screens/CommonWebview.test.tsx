@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { site } from '../platform/appConfig/appConfig';
 import { deviceType as dt } from '../platform/device/device';
-import type { SharedState } from '../providers/SharedState';
+import type { Run } from '../run/Run';
 import {
   lastLoadOf,
   nativeWebViews,
@@ -21,7 +21,7 @@ const noLogin = { email: '', loginKey: '', deviceKey: '' };
 
 const located =
   (latitude: string, longitude: string) =>
-  ({ drawer }: SharedState) => {
+  ({ drawer }: Run) => {
     drawer.setLatitude(latitude);
     drawer.setLongitude(longitude);
   };
@@ -33,29 +33,9 @@ afterEach(async () => {
 });
 
 describe('main screen, first page', () => {
+  // Which page each login and position gives is the first-page rule's table.
   it.each([
-    ['no login, no position', noLogin, ['', ''], `${app}/`],
     ['no login, a position', noLogin, ['51.5', '-0.12'], `${app}?lat=51.5&lng=-0.12`],
-    ['no latitude but a longitude', noLogin, ['', '-0.12'], `${app}/`],
-    ['a latitude but no longitude', noLogin, ['51.5', ''], `${app}?lat=51.5&lng=`],
-    [
-      'an e-mail without a login key',
-      { email: 'a@x', loginKey: '', deviceKey: '' },
-      ['', ''],
-      `${app}/`,
-    ],
-    [
-      'a login key without an e-mail',
-      { email: '', loginKey: 'K', deviceKey: '' },
-      ['51.5', '1.0'],
-      `${app}?lat=51.5&lng=1.0`,
-    ],
-    [
-      'a login with an empty device key',
-      { email: 'a+b@x', loginKey: 'K', deviceKey: '' },
-      ['51.5', '1.0'],
-      `${app}/login-auto.php?e=a+b@x&k=K&dk=&dt=${dt}`,
-    ],
     [
       'a login with a device key',
       { email: 'a@x', loginKey: 'K', deviceKey: 'D' },
@@ -123,6 +103,19 @@ describe('main screen, page events', () => {
     await pageFinished(view, `${app}/b`);
     await settle();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('keeps the overlay up for a page that starts while it fades out', async () => {
+    await renderScreen('CommonWebview', noLogin);
+    const [view] = nativeWebViews();
+    pageStarted(view, `${app}/pay`);
+    await settle();
+    await pageFinished(view, `${app}/pay`);
+    // A redirect's next page starts before the fade-out has ended.
+    pageStarted(view, `${app}/make-payment.php`);
+    await settle();
+    await settle();
+    expect(screen.getByTestId('loading-overlay')).toHaveTextContent('Loading...');
   });
 });
 

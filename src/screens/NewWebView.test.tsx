@@ -18,6 +18,7 @@ import {
   requestNavigation,
   settle,
   sourceOf,
+  advance,
 } from '../testing/renderApp';
 
 const app = site.mobileAppUrl;
@@ -35,6 +36,8 @@ async function paymentScreen(url = gateway) {
   await settle();
   const views = nativeWebViews();
   expect(views).toHaveLength(2);
+  // The gateway's pages take their time before they navigate on.
+  await advance(1000);
   return { ...rendered, main, secondary: views[1] };
 }
 
@@ -75,6 +78,29 @@ describe('payment screen', () => {
     await settle();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(drawer.current).toBe(before);
+  });
+
+  it("neither web view answers a page's request for the location", async () => {
+    await paymentScreen();
+    expect(nativeWebViews().map((view) => view.props.geolocationEnabled)).toEqual([false, false]);
+  });
+
+  it('a page asking again and again for the app root opens one main screen', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { secondary, navigation } = await paymentScreen();
+    for (let round = 0; round < 3; round += 1) {
+      for (let i = 0; i < 10; i += 1) expect(requestNavigation(secondary, app)).toBe('stop');
+      await settle();
+      await advance(1000);
+    }
+    expect(routeNames(navigation)).toEqual([
+      'SplashScreen',
+      'CommonWebview',
+      'NewWebView',
+      'CommonWebview',
+    ]);
+    expect(nativeWebViews()).toHaveLength(3);
+    log.mockRestore();
   });
 
   it.each([

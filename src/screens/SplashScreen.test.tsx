@@ -6,8 +6,8 @@ import { join } from 'path';
 
 import { site } from '../platform/appConfig/appConfig';
 import { deviceType as dt } from '../platform/device/device';
-import { locationService } from '../platform/location/LocationService';
-import { forgetLoadedPreferences, openPreferences } from '../platform/preferences/PreferenceStore';
+import { loadPreferences } from '../platform/preferences/PreferenceStore';
+import { deviceLocation } from '../testing/fakeLocation';
 import {
   advance,
   fakeNetwork,
@@ -19,7 +19,6 @@ import {
 import { logoSize } from './SplashScreen';
 
 const app = site.mobileAppUrl;
-const fix = { latitude: 51, longitude: -0.1275 };
 
 const mainPage = () => nativeWebViews().map(sourceOf);
 const storedOnDisk = (key: string) => AsyncStorage.getItem(key);
@@ -30,19 +29,11 @@ async function store(values: { email?: string; key?: string; fkey?: string }) {
   if (values.key !== undefined) await SecureStore.setItemAsync('quorvane.key', values.key);
 }
 
-/** Resolves when the test says so: a permission prompt the user has not answered yet. */
-function pending<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   fakeNetwork('wifi');
-  jest.spyOn(locationService, 'checkPermission').mockResolvedValue('refusedForGood');
-  jest.spyOn(locationService, 'currentPosition').mockResolvedValue(fix);
+  deviceLocation('refusedForGood');
 });
 afterEach(async () => {
   await advance(1000);
@@ -66,12 +57,11 @@ describe('start-up', () => {
   });
 
   it('waits for the location step, and the main screen starts from its position', async () => {
-    const answer = pending<'grantedWhileInUse'>();
-    jest.spyOn(locationService, 'checkPermission').mockReturnValue(answer.promise);
+    const answer = deviceLocation('grantedWhileInUse').holdCheck();
     const { navigation } = renderApp();
     await advance(5000);
     expect(stackOf(navigation)).toEqual(['SplashScreen']);
-    answer.resolve('grantedWhileInUse');
+    answer('grantedWhileInUse');
     await advance(0);
     expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
     expect(mainPage()).toEqual([`${app}?lat=51.0&lng=-0.1275`]);
@@ -79,8 +69,7 @@ describe('start-up', () => {
 
   async function logoutInTheRunBefore() {
     await store({ email: 'a@x', key: 'K', fkey: '' });
-    await (await openPreferences()).clearAll();
-    forgetLoadedPreferences();
+    await (await loadPreferences()).clearAll();
   }
 
   it.each<[string, string, () => Promise<void>]>([
@@ -102,13 +91,17 @@ describe('start-up', () => {
     expect(await storedOnDisk('fkey')).toBe('');
   });
 
-  it('writes the stored e-mail to the log, never the login key', async () => {
-    await store({ email: 'a@x', key: 'SECRET-KEY' });
+  it.each([
+    ['ann.lee@example.com', 'a***@example.com'],
+    ['a+b@x', 'a***@x'],
+    ['no-at-sign', 'n***'],
+  ])('writes the stored e-mail %s to the log masked, never the login key', async (email, shown) => {
+    await store({ email, key: 'SECRET-KEY' });
     renderApp();
     await advance(1000);
     const lines = jest.mocked(console.log).mock.calls.map((call) => call.join(' '));
-    expect(lines).toContain('splash: stored e-mail "a@x"');
-    expect(lines.filter((line) => line.includes('SECRET-KEY'))).toEqual([]);
+    expect(lines).toContain(`splash: stored e-mail "${shown}"`);
+    expect(lines.filter((line) => line.includes('SECRET-KEY') || line.includes(email))).toEqual([]);
   });
 
   it('opens the main screen on the home page when the store cannot be read, and still writes to it', async () => {
@@ -126,52 +119,6 @@ describe('start-up', () => {
     } finally {
       load.mockImplementation(loadFromDisk);
     }
-  });
-});
-
-describe('start-up under location faults', () => {
-  const granted = () => {
-    jest.spyOn(locationService, 'checkPermission').mockResolvedValue('grantedWhileInUse');
-  };
-
-  it.each([
-    [NaN, NaN],
-    [Infinity, -Infinity],
-    [51.5, Infinity],
-    [NaN, -0.1275],
-    [90.5, -0.1275],
-    [51.5, -180.5],
-  ])('a fix of %p, %p is no position: the plain home page', async (latitude, longitude) => {
-    granted();
-    jest.spyOn(locationService, 'currentPosition').mockResolvedValue({ latitude, longitude });
-    const { drawer } = renderApp();
-    await advance(1000);
-    expect(mainPage()).toEqual([`${app}/`]);
-    expect(drawer.latitude).toBe('');
-    const lines = jest.mocked(console.log).mock.calls.map((call) => call.join(' '));
-    expect(lines.filter((line) => /NaN|Infinity|90\.5|180\.5/.test(line))).toEqual([]);
-  });
-
-  it('a permission check that never answers ends the step after 10 seconds', async () => {
-    jest.spyOn(locationService, 'checkPermission').mockReturnValue(new Promise(() => {}));
-    const { navigation } = renderApp();
-    await advance(1000 + 9999);
-    expect(stackOf(navigation)).toEqual(['SplashScreen']);
-    await advance(1);
-    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
-    expect(mainPage()).toEqual([`${app}/`]);
-  });
-
-  it('a prompt the user has not answered holds the splash as long as it stays', async () => {
-    jest.spyOn(locationService, 'checkPermission').mockResolvedValue('refused');
-    const answer = pending<'grantedWhileInUse'>();
-    jest.spyOn(locationService, 'requestPermission').mockReturnValue(answer.promise);
-    const { navigation } = renderApp();
-    await advance(60_000);
-    expect(stackOf(navigation)).toEqual(['SplashScreen']);
-    answer.resolve('grantedWhileInUse');
-    await advance(0);
-    expect(mainPage()).toEqual([`${app}?lat=51.0&lng=-0.1275`]);
   });
 });
 

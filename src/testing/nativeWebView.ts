@@ -64,15 +64,18 @@ function stateOf(view: ReactTestInstance): NativeState {
 type Command = { view: object; name: 'loadUrl' | 'reload'; url?: string; source: unknown };
 const commands: Command[] = [];
 
-/** Records the wrapper's native commands; call before the view is rendered (once per file is enough). */
+/**
+ * Takes the wrapper's native commands (`Commands.loadUrl`, `Commands.reload`,
+ * which reach the native view manager through the renderer's dispatchCommand)
+ * in place of the native view: each is recorded, and the loads play them.
+ * Call before the view is rendered (once per file is enough).
+ */
 export function recordNativeCommands() {
   for (const name of ['loadUrl', 'reload'] as const) {
     if (jest.isMockFunction(Commands[name])) continue;
-    const send = Commands[name] as (...args: unknown[]) => void;
     jest.spyOn(Commands, name).mockImplementation(((ref: unknown, url?: string) => {
       const owner = ref as { props?: { source?: unknown } } | null;
       if (ref) commands.push({ view: ref as object, name, url, source: owner?.props?.source });
-      send(ref, url);
     }) as never);
   }
 }

@@ -7,7 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { navigationRef, type RootStackParamList } from '../actions/screenStack';
 import { MyApp } from '../main';
-import { sharedState, type SharedState } from '../providers/SharedState';
+import { theRun, type Run } from '../run/Run';
 import { lastLoadOf, otherAppLink, recordNativeCommands } from './nativeWebView';
 
 export { lastLoadOf };
@@ -15,12 +15,36 @@ export { lastLoadOf };
 export type ScreenName = keyof RootStackParamList;
 export type AppNavigation = typeof navigationRef;
 
+// The first render of the app in a test file loads the parts of the libraries
+// that are read only when first drawn, and on a fresh clone transforms them
+// too: seconds on a busy machine, more than the 5 s a test has. Every file
+// that renders the app pays it here, once, before its tests: a warm-up run
+// from the splash to the main screen, taken down again. What it leaves is what
+// each test's setup starts afresh (the store, the run, the network monitor);
+// the mocks forget its calls. This hook's own limit is the one raised.
+const warmUpMs = 60_000;
+beforeAll(async () => {
+  jest.useFakeTimers();
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  recordNativeCommands();
+  const { unmount } = render(<MyApp />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(2000);
+  });
+  unmount();
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  log.mockRestore();
+  jest.clearAllMocks();
+}, warmUpMs);
+
 /** Renders `MyApp` as a new run starts it: the splash, on its own. */
 export function renderApp() {
   recordNativeCommands();
   const utils = render(<MyApp />);
-  const { drawer, profile, preferences } = sharedState();
-  return { ...utils, drawer, profile, preferences, navigation: navigationRef };
+  const run = theRun();
+  const { drawer, profile, preferences } = run;
+  return { ...utils, run, drawer, profile, preferences, navigation: navigationRef };
 }
 
 /** Lets `ms` pass, then lets the steps that were waiting on them run on. */
@@ -44,19 +68,19 @@ export async function startApp() {
 /**
  * The app with `name` on top of the stack, opened with `params` in place of the
  * main screen the splash opened. It starts from no position, whatever the
- * splash found, and from the shared state that `given` sets.
+ * splash found, and from the run's state that `given` sets.
  */
 export async function renderScreen<Name extends 'SplashScreen' | 'CommonWebview'>(
   name: Name,
   params: RootStackParamList[Name],
-  given?: (shared: SharedState) => void,
+  given?: (run: Run) => void,
 ) {
   if (name === 'SplashScreen') return renderApp();
   const app = await startApp();
   act(() => {
     app.drawer.setLatitude('');
     app.drawer.setLongitude('');
-    given?.(sharedState());
+    given?.(theRun());
     navigationRef.dispatch(StackActions.replace(name, params as object));
   });
   await act(async () => {
@@ -130,7 +154,7 @@ export function drawnAbove(upper: ReactTestInstance, lower: ReactTestInstance): 
 export const stackOf = (navigation: AppNavigation) =>
   (navigation.getRootState()?.routes ?? []).flatMap((route) => [
     route.name,
-    ...sharedState()
+    ...theRun()
       .dialogs.on(route.key)
       .map(() => 'NetworkDialog'),
   ]);
@@ -142,10 +166,12 @@ type NetInfoMock = { fetch: jest.Mock; addEventListener: jest.Mock };
 
 /**
  * NetInfo as the device drives it, behind its official mock: `fetch` answers
- * with the current state, a new listener is called at once with it, and
- * `report` calls every listener as NetInfo does on a change.
+ * with the current state, a new listener is called at once with it (or, with
+ * `firstCallLate`, only at `deliverFirstCalls`, as NetInfo does while its
+ * native side has not answered yet), and `report` calls every listener as
+ * NetInfo does on a change.
  */
-export function fakeNetwork(type: NetInfoType) {
+export function fakeNetwork(type: NetInfoType, { firstCallLate = false } = {}) {
   const netInfo = jest.requireMock<NetInfoMock>('@react-native-community/netinfo');
   const listeners = new Set<NetInfoListener>();
   const stateOf = (kind: NetInfoType, isInternetReachable: boolean | null = kind !== 'none') => ({
@@ -154,14 +180,23 @@ export function fakeNetwork(type: NetInfoType) {
     isInternetReachable,
     details: null,
   });
+  const waiting = new Set<NetInfoListener>();
   let current = stateOf(type);
   netInfo.fetch.mockImplementation(async () => current);
   netInfo.addEventListener.mockImplementation((listener: NetInfoListener) => {
     listeners.add(listener);
-    listener(current);
+    if (firstCallLate) waiting.add(listener);
+    else listener(current);
     return () => void listeners.delete(listener);
   });
   return {
+    /** NetInfo's first call, with the current state, reaches the listeners still waiting for it. */
+    async deliverFirstCalls() {
+      await act(async () => {
+        for (const listener of [...waiting]) listener(current);
+        waiting.clear();
+      });
+    },
     /** The device reports `kind`; a report with the same kind is a reachability change. */
     async report(kind: NetInfoType, isInternetReachable?: boolean | null) {
       current = stateOf(kind, isInternetReachable);

@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../config/theme';
+import { appBarTitleProps } from '../platform/accessibility/accessibility';
 import { Icon } from '../platform/icons/Icon';
 import { hiddenFromScreenReaders } from './SafeScreen';
 
@@ -39,12 +40,7 @@ export function AppBar({
       >
         <Icon name={button.icon} size={24} color={colors.white} />
       </Pressable>
-      <Text
-        style={styles.title}
-        numberOfLines={1}
-        accessibilityRole="header"
-        testID="app-bar-title"
-      >
+      <Text style={styles.title} numberOfLines={1} {...appBarTitleProps} testID="app-bar-title">
         {title}
       </Text>
       {onBell && (

@@ -12,14 +12,13 @@ import {
 
 import {
   fadeMs,
-  loadingOverlay,
   useNativeDriver,
   type LoadingOverlay,
   type Toast,
 } from '../providers/LoadingOverlay';
 
 /** The layer that draws `overlay`; laid over the whole screen stack by the root. */
-export function LoadingOverlayLayer({ overlay = loadingOverlay }: { overlay?: LoadingOverlay }) {
+export function LoadingOverlayLayer({ overlay }: { overlay: LoadingOverlay }) {
   useSyncExternalStore(overlay.subscribe, overlay.getRevision);
   const { status, toastShown } = overlay;
   return (

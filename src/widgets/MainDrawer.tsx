@@ -1,7 +1,6 @@
 // The main screen's side drawer: a panel sliding in from the left over a scrim,
 // with the header and the entries of the present login state.
-import { Icon } from '../platform/icons/Icon';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import {
   Animated,
   Image,
@@ -14,12 +13,17 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import type { DrawerEntry } from '../rules/drawerEntries';
 import { colors } from '../config/theme';
+import { covered, useModalFocus } from '../platform/accessibility/accessibility';
+import { Icon } from '../platform/icons/Icon';
+import type { DrawerEntry } from '../rules/drawerEntries';
 
 const slideMs = 250;
 const scrimOpacity = 0.54;
 const lineGrey = '#9E9E9E';
+// A browser's focus ring is dark: on the brand colour it is drawn white. (An
+// outline has no width until the ring gives it one, so the phones draw none.)
+const onBrandFocusRing = { outlineColor: colors.white } as const;
 // A browser has no native animation driver; asking for one there only earns a warning.
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -89,6 +93,8 @@ export function MainDrawer(props: MainDrawerProps) {
   // Stays drawn while it slides out after `open` went false.
   const [drawn, setDrawn] = useState(open);
   if (open && !drawn) setDrawn(true);
+  const layer = useRef<ComponentRef<typeof View>>(null);
+  useModalFocus(layer, open);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -111,10 +117,13 @@ export function MainDrawer(props: MainDrawerProps) {
 
   return (
     <View
+      ref={layer}
       style={StyleSheet.absoluteFill}
       pointerEvents={open ? 'auto' : 'none'}
       role="navigation"
       aria-label="Menu"
+      // Sliding out it is no longer there for the keyboard or a screen reader.
+      {...covered(!open)}
     >
       <Animated.View style={[styles.scrim, { opacity }]} />
       <Pressable
@@ -122,6 +131,8 @@ export function MainDrawer(props: MainDrawerProps) {
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel="Close menu"
+        // A keyboard closes the drawer with its back key: Tab skips the scrim.
+        tabIndex={-1}
         testID="drawer-scrim"
       />
       <Animated.View
@@ -239,12 +250,19 @@ function Entry({
 const styles = StyleSheet.create({
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.white },
-  loggedOutHeader: { backgroundColor: colors.brand, justifyContent: 'center', paddingLeft: 10 },
+  loggedOutHeader: {
+    backgroundColor: colors.brand,
+    justifyContent: 'center',
+    paddingLeft: 10,
+    ...onBrandFocusRing,
+    // The header reaches the screen's edges: its ring is drawn inside it.
+    outlineOffset: -4,
+  },
   loggedInHeader: { height: 200, backgroundColor: colors.brand, justifyContent: 'space-evenly' },
-  title: { alignSelf: 'flex-start', marginLeft: 10 },
+  title: { alignSelf: 'flex-start', marginLeft: 10, ...onBrandFocusRing },
   brand: { color: colors.white, fontSize: 20 },
   line: { height: 4, marginLeft: 10, backgroundColor: lineGrey },
-  profileRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
+  profileRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 10, ...onBrandFocusRing },
   circle: {
     width: 40,
     height: 40,

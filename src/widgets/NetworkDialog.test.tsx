@@ -4,7 +4,6 @@ import { AccessibilityInfo } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { appExit } from '../platform/appExit/appExit';
-import { locationService } from '../platform/location/LocationService';
 import { site } from '../platform/appConfig/appConfig';
 import {
   type AppNavigation,
@@ -42,7 +41,6 @@ let network: Network;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(locationService, 'checkPermission').mockResolvedValue('refusedForGood');
 });
 afterEach(async () => {
   await advance(1000);
@@ -91,6 +89,14 @@ describe('the network watch', () => {
       expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview', 'NetworkDialog']);
     },
   );
+
+  it("raises the dialog for a loss between the first check and NetInfo's first call", async () => {
+    network = fakeNetwork('wifi', { firstCallLate: true });
+    const { navigation } = await startApp();
+    network.changeUnreported('none');
+    await network.deliverFirstCalls();
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview', 'NetworkDialog']);
+  });
 
   it('does not raise a second dialog when only the internet reachability changes', async () => {
     const { navigation } = await startApp();

@@ -1,6 +1,13 @@
 // The offline dialog: shown over the top screen when the network is lost, gone
 // by itself when Wi-Fi or mobile data is back.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+} from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -20,6 +27,7 @@ import {
   connectivityMonitor,
   type NetworkKind,
 } from '../platform/connectivity/ConnectivityMonitor';
+import { useModalFocus } from '../platform/accessibility/accessibility';
 import { useInter } from '../platform/fonts/fonts';
 
 export const entranceMs = 300;
@@ -35,8 +43,17 @@ const useNativeDriver = Platform.OS !== 'web';
 const easeUp = Easing.bezier(0.25, 0.1, 0.25, 1);
 const easeDown = Easing.bezier(0.75, 0, 0.75, 0.9);
 
-/** One offline dialog; `onClosed` takes it away once its closing movement has ended. */
-export function NetworkDialog({ onClosed }: { onClosed(): void }) {
+/**
+ * One offline dialog; `onClosed` takes it away once its closing movement has
+ * ended. It holds the keyboard focus while `holdsFocus` (its screen is on top).
+ */
+export function NetworkDialog({
+  onClosed,
+  holdsFocus = true,
+}: {
+  onClosed(): void;
+  holdsFocus?: boolean;
+}) {
   const closed = useRef(onClosed);
   useLayoutEffect(() => {
     closed.current = onClosed;
@@ -77,8 +94,11 @@ export function NetworkDialog({ onClosed }: { onClosed(): void }) {
 
   useEffect(() => animateTo(1), [animateTo]);
 
-  // Screen readers say what came up; focus stays where it was.
+  // Screen readers say what came up. On the phones their focus stays where it
+  // was; a browser's keyboard focus goes to the dialog until it has gone.
   useEffect(() => AccessibilityInfo.announceForAccessibility(`${title}. ${message}`), []);
+  const card = useRef<ComponentRef<typeof View>>(null);
+  useModalFocus(card, holdsFocus);
 
   useEffect(() => {
     let discarded = false;
@@ -122,6 +142,7 @@ export function NetworkDialog({ onClosed }: { onClosed(): void }) {
       <Animated.View style={[styles.barrier, { opacity: fade }]} testID="network-dialog-barrier" />
       <View style={styles.area} pointerEvents="box-none">
         <Animated.View
+          ref={card}
           style={[
             styles.card,
             {

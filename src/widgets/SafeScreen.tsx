@@ -7,7 +7,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../config/theme';
-import { useDialogs, useWatch } from '../providers/SharedState';
+import { covered } from '../platform/accessibility/accessibility';
+import { useRun, useWatch } from '../run/RunContext';
 import { DialogLayer } from './DialogLayer';
 
 export function SafeScreen({
@@ -21,7 +22,7 @@ export function SafeScreen({
 }) {
   const insets = useSafeAreaInsets();
   const { key } = useRoute();
-  const underDialog = useWatch(useDialogs()).on(key).length > 0;
+  const underDialog = useWatch(useRun().dialogs).on(key).length > 0;
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
       <View style={[styles.statusBar, { height: insets.top }]} />
@@ -40,15 +41,10 @@ export function SafeScreen({
 
 /**
  * Props for what a modal layer covers (the open drawer, the offline dialog):
- * TalkBack and VoiceOver skip it, as they would on the platforms' own modals.
- * Android has no modal flag of its own for a view; iOS keeps to the layer by
- * its `accessibilityViewIsModal`, and a browser by the layer's `aria-modal`.
+ * screen readers skip it, as they would on the platforms' own modals, and in
+ * a browser it is inert, out of the keyboard's reach too.
  */
-export const hiddenFromScreenReaders = (hidden: boolean) =>
-  ({
-    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
-    accessibilityElementsHidden: hidden,
-  }) as const;
+export const hiddenFromScreenReaders = covered;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

@@ -1,6 +1,8 @@
 // Headless Chromium for the site check: it reaches the one site it is given and
 // nothing else, one request at a time, and reads each page's links, forms and
 // the navigations its scripts start, without following any of them itself.
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { chromium } from 'playwright-core';
 
 import { chromiumPath, phone, quietFlags } from '../chromium.mjs';
@@ -31,8 +33,9 @@ function watchNavigations() {
 }
 
 // Reads the page's links, forms (each submit button as the browser would send
-// it) and the addresses its inline click handlers go to.
-function readNavigations() {
+// it) and the addresses its inline click handlers go to: at most `max` of
+// them, and how many the page has.
+function readNavigations(max) {
   const found = [];
   const label = (el) =>
     (el.innerText || el.getAttribute('aria-label') || el.title || el.value || '')
@@ -87,14 +90,94 @@ function readNavigations() {
       }
     }
   }
-  return found;
+  return { found: found.slice(0, max), count: found.length };
 }
+
+/** Rejects after `ms` unless `promise` has settled by then. */
+function deadline(promise, ms, what) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no end within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+// The request headers a page's document is asked for with: the browser's own,
+// less those of its connection, and with no compression (the body is read here).
+function documentHeaders(headers) {
+  const out = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.startsWith(':') || ['accept-encoding', 'connection', 'host'].includes(name)) continue;
+    out[name] = value;
+  }
+  return out;
+}
+
+/**
+ * Asks for a page's document as the browser would, reading at most `maxBytes`
+ * of its body: { status, headers, body, truncated }. A redirect is not followed.
+ */
+function fetchDocument(request, maxBytes, timeoutMs) {
+  return new Promise((resolve, reject) => {
+    const url = new URL(request.url());
+    const ask = url.protocol === 'https:' ? httpsRequest : httpRequest;
+    request.allHeaders().then((headers) => {
+      const req = ask(
+        url,
+        { method: request.method(), headers: documentHeaders(headers) },
+        (res) => {
+          const chunks = [];
+          let size = 0;
+          let truncated = false;
+          const done = () =>
+            resolve({
+              status: res.statusCode,
+              headers: res.headers,
+              body: Buffer.concat(chunks),
+              truncated,
+            });
+          res.on('data', (chunk) => {
+            if (truncated) return;
+            const room = maxBytes - size;
+            if (chunk.length > room) {
+              chunks.push(chunk.subarray(0, room));
+              truncated = true;
+              res.destroy();
+              return done();
+            }
+            chunks.push(chunk);
+            size += chunk.length;
+          });
+          res.on('end', done);
+          res.on('error', (error) => (truncated ? null : reject(error)));
+        },
+      );
+      req.setTimeout(timeoutMs, () =>
+        req.destroy(new Error(`no answer within ${timeoutMs / 1000} s`)),
+      );
+      req.on('error', reject);
+      req.end(request.postDataBuffer() ?? undefined);
+    }, reject);
+  });
+}
+
+// Node's headers as the browser takes them in a fulfilled answer.
+const fulfilledHeaders = (headers) =>
+  Object.fromEntries(
+    Object.entries(headers)
+      .filter(([name]) => !['content-length', 'transfer-encoding', 'connection'].includes(name))
+      .map(([name, value]) => [name, Array.isArray(value) ? value.join('\n') : String(value)]),
+  );
+
+/** The limits of one visit: its time, its document's body, the navigations read from it. */
+export const visitLimits = { visitMs: 60_000, maxBodyBytes: 4 * 1024 * 1024, maxLinks: 2000 };
 
 /**
  * Starts Chromium for the site at `origin` ("http://127.0.0.1:8090"). Any request
  * to another origin is refused, in the page and in the browser itself.
  */
-export async function openBrowser(origin) {
+export async function openBrowser(origin, limits = {}) {
+  const { visitMs, maxBodyBytes, maxLinks } = { ...visitLimits, ...limits };
   const { host } = new URL(origin);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -144,72 +227,99 @@ export async function openBrowser(origin) {
       });
       return route.abort('blockedbyclient');
     }
+    if (isVisit) return answerVisit(route, request, visit);
     let response;
     try {
       response = await route.fetch({ maxRedirects: 0, timeout: 20_000 });
-    } catch (error) {
-      if (isVisit) visit.error = error.message.split('\n')[0];
+    } catch {
       return route.abort('failed');
     }
     const location = response.headers()['location'];
     if (response.status() >= 300 && response.status() < 400 && location !== undefined) {
-      const to = new URL(location, request.url()).href;
-      if (isVisit) {
-        // The app decides a redirect like any navigation: the check follows it itself.
-        visit.status = response.status();
-        visit.redirect = to;
-        return route.abort('blockedbyclient');
-      }
-      if (new URL(to).origin !== origin) return route.abort('blockedbyclient');
-    }
-    if (isVisit) {
-      visit.status = response.status();
-      visit.contentType = (response.headers()['content-type'] ?? '').split(';')[0].trim();
-      if (!/^(text\/html|application\/xhtml\+xml)$/.test(visit.contentType)) {
-        return route.abort('blockedbyclient');
-      }
+      if (new URL(location, request.url()).origin !== origin) return route.abort('blockedbyclient');
     }
     return route.fulfill({ response });
+  }
+
+  // The page's own document: read here, to its size limit, so that one huge
+  // page cannot fill the memory.
+  async function answerVisit(route, request, visit) {
+    let response;
+    try {
+      response = await fetchDocument(request, maxBodyBytes, 20_000);
+    } catch (error) {
+      visit.error = error.message.split('\n')[0];
+      return route.abort('failed');
+    }
+    visit.status = response.status;
+    const location = response.headers.location;
+    if (response.status >= 300 && response.status < 400 && location !== undefined) {
+      // The app decides a redirect like any navigation: the check follows it itself.
+      visit.redirect = new URL(location, request.url()).href;
+      return route.abort('blockedbyclient');
+    }
+    visit.contentType = (response.headers['content-type'] ?? '').split(';')[0].trim();
+    if (!/^(text\/html|application\/xhtml\+xml)$/.test(visit.contentType)) {
+      return route.abort('blockedbyclient');
+    }
+    if (response.truncated) visit.truncated = [`its body was cut at ${maxBodyBytes} bytes`];
+    return route.fulfill({
+      status: response.status,
+      headers: fulfilledHeaders(response.headers),
+      body: response.body,
+    });
   }
 
   return {
     /**
      * Loads `url` in a fresh tab and gives { status, contentType, redirect, error,
-     * finalUrl, found }: found is every navigation the page offers or starts,
-     * each { via, url, label, method }.
+     * finalUrl, found, truncated }: found is every navigation the page offers or
+     * starts, each { via, url, label, method }, up to the limit; truncated says
+     * what of the page was left out. A visit that does not end in time is an error.
      */
     async visitPage(url, { settleMs = 300 } = {}) {
-      visit = { request: null, started: [] };
+      visit = { request: null, started: [], truncated: [] };
       const page = await context.newPage();
       try {
-        try {
-          await page.goto(url, { waitUntil: 'load', timeout: 30_000 });
-        } catch (error) {
-          if (!visit.redirect && !visit.error && visit.status === undefined) {
-            visit.error = error.message.split('\n')[0];
-          }
-        }
-        const result = {
-          status: visit.status,
-          contentType: visit.contentType,
-          redirect: visit.redirect,
-          error: visit.error,
-        };
-        if (result.redirect || result.error || result.status === undefined) return result;
-        if (!/^(text\/html|application\/xhtml\+xml)$/.test(result.contentType)) return result;
-        await page.waitForTimeout(settleMs);
-        const started = await page.evaluate(() => window.__siteCheckStarted ?? []);
-        const offered = await page.evaluate(readNavigations);
-        return {
-          ...result,
-          finalUrl: page.url(),
-          found: [...started, ...visit.started, ...offered],
-        };
+        return await deadline(readPage(page, url, settleMs), visitMs, 'the visit');
+      } catch (error) {
+        // A page whose scripts never rest: what the visit found so far is not kept.
+        return { status: visit.status, error: error.message.split('\n')[0] };
       } finally {
         visit = null;
-        await page.close();
+        // A page stuck in a script may not close when asked: it is left to the browser.
+        await deadline(page.close({ runBeforeUnload: false }), 5_000, 'closing').catch(() => {});
       }
     },
     close: () => browser.close(),
   };
+
+  async function readPage(page, url, settleMs) {
+    const current = visit;
+    try {
+      await page.goto(url, { waitUntil: 'load', timeout: visitMs });
+    } catch (error) {
+      if (!current.redirect && !current.error && current.status === undefined) {
+        current.error = error.message.split('\n')[0];
+      }
+    }
+    const result = {
+      status: current.status,
+      contentType: current.contentType,
+      redirect: current.redirect,
+      error: current.error,
+    };
+    if (result.redirect || result.error || result.status === undefined) return result;
+    if (!/^(text\/html|application\/xhtml\+xml)$/.test(result.contentType)) return result;
+    await page.waitForTimeout(settleMs);
+    const started = await page.evaluate(() => window.__siteCheckStarted ?? []);
+    const offered = await page.evaluate(readNavigations, maxLinks);
+    const found = [...started, ...current.started, ...offered.found];
+    const truncated = [...current.truncated];
+    const count = started.length + current.started.length + offered.count;
+    if (found.length > maxLinks) found.length = maxLinks;
+    if (count > found.length)
+      truncated.push(`only ${found.length} of its ${count} navigations were checked`);
+    return { ...result, finalUrl: page.url(), found, truncated };
+  }
 }

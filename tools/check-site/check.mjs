@@ -23,7 +23,7 @@ const automatic = new Set(['script', 'window.open', 'redirect']);
 
 /**
  * Runs the check. `browser` is what openBrowser gives; `rules` what loadRules
- * gives. Returns { passes, findings, secrets }: each pass { name, drawer, pages,
+ * gives. Returns { passes, findings }: each pass { name, drawer, pages,
  * notes }, each finding { kind, severity, subject, message, pages }.
  */
 export async function checkSite({
@@ -44,7 +44,6 @@ export async function checkSite({
     url.startsWith(origin + '?') ||
     url.startsWith(origin + '#');
   const findings = new Map();
-  const secrets = new Set(login ? [login.key] : []);
   let visits = 0;
   // The pages an outcome loads in the main web view; without a position the
   // home page is the plain home URL.
@@ -83,9 +82,9 @@ export async function checkSite({
 
     // The drawer as the rules give it for the state the user opens it in: each
     // entry's page is visited with the state its outcome leaves.
-    const seedDrawer = (state) => {
+    const seedDrawer = async (state) => {
       for (const entry of rules.entries(state.isLoggedIn, deviceKey, deviceType)) {
-        const next = afterOutcome(state, entry.outcome);
+        const next = await afterOutcome(rules, state, entry.outcome);
         const pages = pagesOf(entry.outcome);
         const target = pages[0] ?? entry.outcome.after.find((e) => 'url' in e)?.url ?? '';
         pass.drawer.push({ label: entry.label, target, outcome: entry.outcome, state });
@@ -123,6 +122,9 @@ export async function checkSite({
           item.from ?? item.url,
         );
       }
+      for (const cut of result.truncated ?? []) {
+        note('truncated', item.url, `checked in part: ${cut}`, item.from ?? item.url);
+      }
       let found = [];
       let state = item.state;
       if (result.redirect) {
@@ -147,8 +149,6 @@ export async function checkSite({
         if (rowsSeen.has(id)) continue;
         rowsSeen.add(id);
         const outcome = rules.decide(navigation.url, snapshotOf(state));
-        for (const [key, value] of outcome.stored)
-          if (key === 'key' && value !== '') secrets.add(value);
         const row = {
           via: navigation.via,
           label: navigation.label ?? '',
@@ -161,7 +161,7 @@ export async function checkSite({
         for (const f of row.findings) note(f.kind, f.subject, f.message, record.url);
 
         const isAutomatic = automatic.has(navigation.via);
-        const next = afterOutcome(state, outcome);
+        const next = await afterOutcome(rules, state, outcome);
         const depth = isAutomatic ? item.depth : item.depth + 1;
         const follow = [];
         if (goesOn(outcome)) follow.push(navigation.url);
@@ -191,7 +191,7 @@ export async function checkSite({
       if (!landed && !startsMore) {
         landed = true;
         pass.landing = record.drawer;
-        seedDrawer(state);
+        await seedDrawer(state);
       }
     }
     return pass;
@@ -216,5 +216,5 @@ export async function checkSite({
     }
     passes.push(pass);
   }
-  return { passes, findings: [...findings.values()], secrets: [...secrets] };
+  return { passes, findings: [...findings.values()] };
 }

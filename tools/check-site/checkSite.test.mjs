@@ -2,7 +2,7 @@
 // site that tries to lead it elsewhere, and the whole command on the stand-in.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
@@ -12,7 +12,7 @@ import { repoRoot } from '../importSource.mjs';
 import { openBrowser } from './browser.mjs';
 import { checkSite } from './check.mjs';
 import { findingsOf, snapshotOf, startState } from './judge.mjs';
-import { redactor } from './report.mjs';
+import { redact } from './report.mjs';
 import { loadRules } from './rules.mjs';
 import { startStandIn } from './standIn.mjs';
 
@@ -32,24 +32,20 @@ describe('findings of one navigation, on the app rules for https://www.quorvane.
 
   for (const [url, kinds, why] of [
     [`${m}/search.php?q=driver+review`, ['query-decides'], 'a search term retitles the bar'],
-    [`${m}/go.php?to=https://checkout.stripe.com/c`, ['query-decides'], 'a gateway in a query'],
+    [`${m}/go.php?to=https://checkout.stripe.com/c`, [], 'a gateway in a query is no gateway'],
     [`${m}/help.php#review`, ['query-decides'], 'a fragment retitles the bar'],
-    [`${m}/share.php?via=tel:123`, ['query-decides'], 'a tel: inside a query'],
+    [`${m}/share.php?via=tel:123`, [], 'a tel: inside a query is no phone link'],
     [`${m}/review.php?booking=1`, [], 'the path decides'],
     [`${m}?lat=51.5&lng=-0.12`, [], "the home page's own form"],
     [`${m}/profile?updated=1`, [], "the profile's own form"],
     [`${m}/login?dk=dk&dt=android`, [], 'a query that keeps a URL out of a rule'],
     [`${m}/payment/process?amount=5`, [], 'an encrypted payment page'],
-    ['http://www.quorvane.com/mobile-app/payment/process', ['plain-http'], 'payment over http'],
+    ['http://www.quorvane.com/mobile-app/payment/process', [], 'payment over http is no payment'],
     ['sms:+441234', ['other-scheme'], 'sms:'],
     ['whatsapp://send?phone=1', ['other-scheme'], 'another app'],
     ['tel:+441234', [], 'tel:'],
     ['mailto:a@example.com', [], 'mailto:'],
-    [
-      `${m}/booking-details.php?id=1&src=email-result`,
-      ['query-decides', 'cancelled-no-effect'],
-      'a login result that goes nowhere',
-    ],
+    [`${m}/booking-details.php?id=1&src=email-result`, [], '"l-result" in a query is no login'],
   ]) {
     it(`${why}: ${url} gives ${kinds.join(', ') || 'nothing'}`, () => {
       assert.deepEqual(kindsOf(url), kinds);
@@ -57,8 +53,9 @@ describe('findings of one navigation, on the app rules for https://www.quorvane.
   }
 
   it('a login result that goes on to a stored return address does something', () => {
-    const url = `${m}/booking-details.php?id=1&src=email-result`;
-    assert.deepEqual(kindsOf(url, { url: `${m}/bookings.php` }), ['query-decides']);
+    const url = `${m}/l-result-booking-details`;
+    assert.deepEqual(kindsOf(url), ['cancelled-no-effect']);
+    assert.deepEqual(kindsOf(url, { url: `${m}/bookings.php` }), []);
   });
 
   it('a login result of a site served over http is one over plain http', async () => {
@@ -71,11 +68,39 @@ describe('findings of one navigation, on the app rules for https://www.quorvane.
       [['plain-http', 'http://www.quorvane.com/mobile-app/l-result']],
     );
   });
+});
 
-  it('blots out a key as written and percent-encoded', () => {
-    const redact = redactor(['a+b/c']);
-    assert.equal(redact('?k=a+b/c&x=a%2Bb%2Fc'), '?k=[key]&x=[key]');
-  });
+describe('the login key in what the check prints', () => {
+  const s = 'https://www.quorvane.com/mobile-app';
+  for (const [why, text, shown] of [
+    [
+      'as written',
+      `${s}/login-auto.php?e=a@b.c&k=a+b/c&dk=d`,
+      `${s}/login-auto.php?e=a@b.c&k=[key]&dk=d`,
+    ],
+    ['first in the query', `${s}/l-result?k=abc`, `${s}/l-result?k=[key]`],
+    ['in the form a browser writes', `${s}/a?k=a%20b%22c%3E&i=4`, `${s}/a?k=[key]&i=4`],
+    ['before a fragment', `${s}/a?k=abc#top`, `${s}/a?k=[key]#top`],
+    ['empty', `${s}/a?e=x&k=&dk=d`, `${s}/a?e=x&k=[key]&dk=d`],
+    [
+      'inside an address carried in a query',
+      `${s}/go?url=https%3A%2F%2Fs%2Fauto%3Fe%3Dx%26k%3Da%2Bb%26dk%3Dd`,
+      `${s}/go?url=https%3A%2F%2Fs%2Fauto%3Fe%3Dx%26k%3D[key]%26dk%3Dd`,
+    ],
+    [
+      'encoded twice',
+      `${s}/go?u=%253Fk%253Dabc%2526i%253D1`,
+      `${s}/go?u=%253Fk%253D[key]%2526i%253D1`,
+    ],
+    [
+      'in an error text',
+      `net::ERR_FAILED at ${s}/a?k=abc\nnext line`,
+      `net::ERR_FAILED at ${s}/a?k=[key]\nnext line`,
+    ],
+    ['not another item ending in k', `${s}/a?kk=1&ok=2&q=k=3`, `${s}/a?kk=1&ok=2&q=k=3`],
+  ]) {
+    it(`is blotted out ${why}`, () => assert.equal(redact(text), shown));
+  }
 });
 
 // A small site on loopback that tries to lead the check to a second one.
@@ -183,15 +208,118 @@ describe('the crawl', () => {
   });
 });
 
+// Pages that would hold the check up for ever or fill its memory.
+describe('the limits of a visit', () => {
+  let site;
+  let browser;
+  let base;
+  let result;
+  const html = (body) => `<!doctype html><meta charset="utf-8"><title>t</title>${body}`;
+  const pages = {
+    '/mobile-app/': () =>
+      html(
+        ['busy', 'huge', 'links', 'fine']
+          .map((p) => `<a href="/mobile-app/${p}">${p}</a>`)
+          .join(''),
+      ),
+    // Its script never ends once the page has loaded.
+    '/mobile-app/busy': () =>
+      html('<script>addEventListener("load", () => setTimeout(() => { for (;;); }))</script>'),
+    '/mobile-app/links': () =>
+      html(Array.from({ length: 50 }, (_, i) => `<a href="/mobile-app/n${i}">${i}</a>`).join('')),
+    '/mobile-app/fine': () => html('<p>fine</p>'),
+  };
+
+  before(async () => {
+    site = createServer((req, res) => {
+      const path = req.url.split('?')[0];
+      if (path === '/mobile-app/huge') {
+        // Endless: only a cut stops it.
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.write(html('<a href="/mobile-app/fine">before the cut</a>'));
+        const more = () => {
+          while (res.write(`<p>${'x'.repeat(4096)}</p>`));
+        };
+        res.on('drain', more);
+        more();
+        req.on('close', () => res.destroy());
+        return;
+      }
+      const body = pages[path]?.();
+      res.writeHead(body ? 200 : 404, { 'Content-Type': 'text/html' });
+      res.end(body ?? 'gone');
+    });
+    site.listen(0, '127.0.0.1');
+    await once(site, 'listening');
+    base = `http://127.0.0.1:${site.address().port}`;
+    const rules = await loadRules(base);
+    browser = await openBrowser(base, { visitMs: 5_000, maxBodyBytes: 64 * 1024, maxLinks: 20 });
+    result = await checkSite({ rules, browser, maxPages: 8, maxDepth: 1, delayMs: 0 });
+  });
+
+  after(async () => {
+    await browser?.close();
+    site.closeAllConnections();
+    site.close();
+  });
+
+  const findingOn = (kind, path) =>
+    result.findings.find((f) => f.kind === kind && f.subject === `${base}/mobile-app/${path}`);
+
+  it('gives up on a page whose script never ends, and goes on', () => {
+    assert.match(findingOn('not-loaded', 'busy')?.message ?? '', /no end within 5 s/);
+    assert.ok(result.passes[0].pages.some((p) => p.url === `${base}/mobile-app/fine`));
+  });
+
+  it('cuts an endless body, checks what came before the cut, and says so', () => {
+    assert.match(findingOn('truncated', 'huge')?.message ?? '', /body was cut at 65536 bytes/);
+    const huge = result.passes[0].pages.find((p) => p.url === `${base}/mobile-app/huge`);
+    assert.deepEqual(
+      huge.rows.map((row) => row.target),
+      [`${base}/mobile-app/fine`],
+    );
+  });
+
+  it("checks a page's navigations up to the limit, and says so", () => {
+    assert.match(findingOn('truncated', 'links')?.message ?? '', /only 20 of its 50 navigations/);
+    const links = result.passes[0].pages.find((p) => p.url === `${base}/mobile-app/links`);
+    assert.equal(links.rows.length, 20);
+  });
+});
+
 describe('npm run check-site on the stand-in site', () => {
   const login = { email: 'ann.lee@example.com', key: 'k3y-of-the-test-0123' };
-  const cli = (args) =>
+  const env = (more) => {
+    const out = { ...process.env, ...more };
+    if (!('QUORVANE_LOGIN_KEY' in more)) delete out.QUORVANE_LOGIN_KEY;
+    return out;
+  };
+  const cli = (args, more = {}) =>
     run(process.execPath, [join(repoRoot, 'tools/check-site/main.mjs'), ...args], {
       cwd: repoRoot,
+      env: env(more),
     }).then(
       (done) => ({ code: 0, ...done }),
       (failed) => failed,
     );
+  const cliWithInput = (args, input) =>
+    new Promise((resolve, reject) => {
+      const child = spawn(
+        process.execPath,
+        [join(repoRoot, 'tools/check-site/main.mjs'), ...args],
+        {
+          cwd: repoRoot,
+          env: env({}),
+        },
+      );
+      let stdout = '';
+      let stderr = '';
+      child.stdout.on('data', (chunk) => (stdout += chunk));
+      child.stderr.on('data', (chunk) => (stderr += chunk));
+      child.on('error', reject);
+      child.on('close', (code) => resolve({ code, stdout, stderr }));
+      child.stdin.end(input);
+    });
   let standIn;
   let rules;
   let result;
@@ -224,10 +352,9 @@ describe('npm run check-site on the stand-in site', () => {
     const byKind = (kind) => result.findings.filter((f) => f.kind === kind).map((f) => f.subject);
     const m = `${standIn.base}/mobile-app`;
     assert.ok(byKind('query-decides').includes(`${m}/search.php?q=driver+review`));
-    assert.ok(byKind('query-decides').includes(`${m}/partners.php?pay=www.paypal.com`));
-    assert.ok(
-      byKind('cancelled-no-effect').includes(`${m}/booking-details.php?id=1001&src=email-result`),
-    );
+    // Gateways and login results go by host and path now, not by a query's text.
+    assert.ok(!byKind('query-decides').includes(`${m}/partners.php?pay=www.paypal.com`));
+    assert.deepEqual(byKind('cancelled-no-effect'), []);
     assert.deepEqual(byKind('other-scheme').sort(), [
       'sms:+441234567890',
       'whatsapp://send?phone=441234567890',
@@ -239,30 +366,81 @@ describe('npm run check-site on the stand-in site', () => {
   });
 
   it('prints the tables and the findings without the login key, and fails only when asked', async () => {
-    const text = await cli(['--email', login.email, '--key', login.key, '--delay', '0']);
+    // The key from the environment: the logged-in pass lands logged in.
+    const text = await cli(['--email', login.email, '--delay', '0'], {
+      QUORVANE_LOGIN_KEY: login.key,
+    });
     assert.equal(text.code, 0);
     assert.match(text.stdout, /^== logged in ==$/m);
+    assert.doesNotMatch(text.stdout, /the login was not taken/);
     assert.match(text.stdout, /^ {2}via +target +rule +the app will$/m);
     assert.match(text.stdout, /^Findings \(\d+\)$/m);
     assert.match(text.stdout, /k=\[key\]/);
     assert.ok(!(text.stdout + text.stderr).includes(login.key));
+    assert.doesNotMatch(text.stderr, /warning/);
 
-    const json = await cli([
-      ...['--email', login.email, '--key', login.key, '--delay', '0'],
-      ...['--json', '--fail-on', 'error'],
-    ]);
+    // The key on standard input.
+    const json = await cliWithInput(
+      [...['--email', login.email, '--delay', '0'], ...['--json', '--fail-on', 'error']],
+      `${login.key}\n`,
+    );
     assert.equal(json.code, 1);
     const findings = json.stdout
       .trim()
       .split('\n')
       .map((line) => JSON.parse(line));
     assert.deepEqual([...new Set(findings.map((f) => f.kind))].sort(), [
-      'cancelled-no-effect',
       'not-loaded',
       'other-scheme',
       'plain-http',
       'query-decides',
     ]);
     assert.ok(!json.stdout.includes(login.key));
+    assert.ok(findings.some((f) => f.pages.some((page) => page.includes('k=[key]'))));
+  });
+
+  it('takes --key still, with a one-line warning about the process list', async () => {
+    const done = await cli(['--email', login.email, '--key', login.key, '--max-pages', '1']);
+    assert.equal(done.code, 0);
+    const warnings = done.stderr.split('\n').filter((line) => /warning/.test(line));
+    assert.equal(warnings.length, 1);
+    assert.match(warnings[0], /process list/);
+  });
+});
+
+describe('npm run check-site when it cannot check', () => {
+  const cli = (args, env = {}) =>
+    run(process.execPath, [join(repoRoot, 'tools/check-site/main.mjs'), ...args], {
+      cwd: repoRoot,
+      env: { ...process.env, ...env },
+    }).then(
+      (done) => ({ code: 0, ...done }),
+      (failed) => failed,
+    );
+
+  it('says in one line that nothing answers, and fails', async () => {
+    const closed = createServer();
+    closed.listen(0, '127.0.0.1');
+    await once(closed, 'listening');
+    const { port } = closed.address();
+    closed.close();
+    for (const site of [`http://127.0.0.1:${port}`, 'http://no-such-host.invalid']) {
+      const done = await cli([site]);
+      assert.equal(done.code, 2, site);
+      assert.equal(done.stdout, '');
+      assert.match(done.stderr, /^check-site: nothing answers at \S+ \(\w+\)\n$/);
+    }
+  });
+
+  it('says in one line that there is no Chromium, and fails', async () => {
+    const done = await cli(['--max-pages', '1'], { CHROMIUM_PATH: '/nonexistent/chromium' });
+    assert.equal(done.code, 2);
+    assert.equal(done.stdout, '');
+    const lines = done.stderr.trim().split('\n');
+    assert.equal(lines.at(-1).startsWith('check-site: no browser to check with:'), true);
+    assert.ok(
+      lines.every((line) => line.startsWith('check-site: ')),
+      done.stderr,
+    );
   });
 });

@@ -20,6 +20,8 @@ export function startState(rules, { deviceKey, deviceType, stored = {} }) {
 /** What the rules may read of a state. */
 export const snapshotOf = (state) => ({
   current: state.current,
+  // The check follows the main view from one finished page to the next.
+  pageShown: state.current,
   latitude: state.latitude,
   longitude: state.longitude,
   deviceKey: state.deviceKey,
@@ -27,21 +29,11 @@ export const snapshotOf = (state) => ({
   stored: { readText: (key) => state.stored.get(key) },
 });
 
-function applyDrawer(next, [field, value]) {
-  next[field] = value;
-}
-
-/** The state after the app has carried out `outcome`: its drawer changes and stored values. */
-export function afterOutcome(state, outcome) {
-  const next = { ...state, stored: new Map(state.stored) };
-  for (const change of outcome.drawer) applyDrawer(next, change);
-  for (const [key, value] of outcome.stored) next.stored.set(key, value);
-  for (const effect of outcome.after) {
-    if (effect.kind === 'drawer') applyDrawer(next, effect.change);
-    if (effect.kind === 'clearPreferences') next.stored.clear();
-  }
-  return next;
-}
+/**
+ * The state after the app has carried out `outcome`, by the app's own applier
+ * (`rules.apply`): its drawer changes and stored values.
+ */
+export const afterOutcome = (rules, state, outcome) => rules.apply(state, outcome);
 
 /** The main web view has finished a page: the drawer's `current` is its address. */
 export const arrive = (state, url) => ({ ...state, current: url });
@@ -114,6 +106,7 @@ export const findingKinds = {
   'other-scheme': { severity: 'notice', title: 'a scheme of another app' },
   'plain-http': { severity: 'error', title: 'a login result or payment over plain http' },
   'not-loaded': { severity: 'error', title: 'a page that could not be loaded' },
+  truncated: { severity: 'warning', title: 'a page too large to check whole' },
 };
 
 // The address's origin ("https://host:port"), or null for one without "//".

@@ -2,6 +2,8 @@
 // every link, form and script navigation of the site's mobile pages. Without
 // an address it starts the stand-in site (demo/server.mjs) and checks that,
 // logged out and logged in.
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { parseArgs } from 'node:util';
 
 import { openBrowser } from './browser.mjs';
@@ -15,13 +17,19 @@ const usage = `usage: npm run check-site -- [site-base-url] [options]
 
   site-base-url     scheme and host of the site, e.g. https://staging.quorvane.com
                     (default: the stand-in site, started for the check)
-  --email E --key K a stored login: also check the site logged in
+  --email E         a stored login: also check the site logged in, with its key
+                    from QUORVANE_LOGIN_KEY or, without that, standard input
+  --key K           the key on the command line instead (every user of this
+                    machine can read it in the process list)
   --json            one JSON object per finding, nothing else
   --fail-on LEVEL   exit 1 on a finding at LEVEL or above: none (default), ${severities.join(', ')}
   --max-pages N     pages to visit at most, over all passes (default 200)
   --max-depth N     taps from the first page and the drawer (default 5)
   --delay MS        pause between two pages (default 500)
-  --device-type T   android (default) or ios`;
+  --device-type T   android (default) or ios
+
+Exits 0, or 1 on a finding at the --fail-on level, or 2 when the check could
+not run (a wrong option, nothing answering at the address, no Chromium).`;
 
 function fail(message) {
   console.error(`check-site: ${message}\n\n${usage}`);
@@ -58,9 +66,7 @@ function options() {
   if (site !== undefined && !/^https?:\/\/[A-Za-z0-9.\-[\]:]+$/.test(site)) {
     fail('the site address is a scheme and a host only, like https://www.quorvane.com');
   }
-  if ((values.email === undefined) !== (values.key === undefined)) {
-    fail('--email and --key go together');
-  }
+  if (values.key !== undefined && values.email === undefined) fail('--key goes with --email');
   if (!['none', ...severities].includes(values['fail-on'])) fail(`unknown --fail-on level`);
   if (!['android', 'ios'].includes(values['device-type'])) fail('--device-type is android or ios');
   const count = (name, least) => {
@@ -71,7 +77,8 @@ function options() {
   };
   return {
     site,
-    login: values.email !== undefined ? { email: values.email, key: values.key } : null,
+    email: values.email,
+    key: values.key,
     json: values.json,
     failOn: values['fail-on'],
     maxPages: count('max-pages', 1),
@@ -81,15 +88,62 @@ function options() {
   };
 }
 
+// The login key: from --key (with a warning), QUORVANE_LOGIN_KEY, or the first
+// line of standard input.
+async function loginOf({ email, key }) {
+  if (email === undefined) return null;
+  if (key !== undefined) {
+    console.error(
+      'check-site: warning: --key shows the key to every user of this machine in the process list; give it in QUORVANE_LOGIN_KEY or on standard input',
+    );
+    return { email, key };
+  }
+  if (process.env.QUORVANE_LOGIN_KEY) return { email, key: process.env.QUORVANE_LOGIN_KEY };
+  if (process.stdin.isTTY) {
+    // Typed in, it would stand on the screen.
+    fail('--email needs its key: in QUORVANE_LOGIN_KEY, or on standard input (echo "$KEY" | ...)');
+  }
+  let text = '';
+  for await (const chunk of process.stdin) text += chunk;
+  const line = text.split(/\r?\n/)[0].trim();
+  if (!line) fail('--email needs its key: standard input gave none');
+  return { email, key: line };
+}
+
+/** Ends with one line and status 2 when nothing answers at `origin`. */
+async function requireAnswer(origin) {
+  const ask = origin.startsWith('https:') ? httpsRequest : httpRequest;
+  const why = await new Promise((resolve) => {
+    const req = ask(`${origin}/`, { method: 'HEAD', timeout: 15_000 }, (res) => {
+      res.resume();
+      resolve(null);
+    });
+    req.on('timeout', () => req.destroy(new Error('no answer within 15 s')));
+    req.on('error', (error) => resolve(error.code ?? error.message));
+    req.end();
+  });
+  if (why === null) return;
+  console.error(`check-site: nothing answers at ${origin} (${why})`);
+  process.exit(2);
+}
+
 async function main() {
   const opts = options();
+  opts.login = await loginOf(opts);
+  if (opts.site !== undefined) await requireAnswer(opts.site);
   const standIn = opts.site === undefined ? await startStandIn(opts.login) : null;
   const origin = opts.site ?? standIn.base;
   const login = opts.login ?? standIn?.login ?? null;
   let browser;
   try {
     const rules = await loadRules(origin);
-    browser = await openBrowser(origin);
+    try {
+      browser = await openBrowser(origin);
+    } catch (error) {
+      console.error(`check-site: no browser to check with: ${error.message.split('\n')[0]}`);
+      process.exitCode = 2;
+      return;
+    }
     if (!opts.json)
       console.error(
         `check-site: checking ${origin}${login ? ', logged out and logged in' : ''} ...`,

@@ -1,15 +1,20 @@
 // The site check's output: a table per page and a summary of findings for
 // people, or one JSON object per finding for the site team's CI. A login key
-// never appears in either: every address is shown with it blotted out.
+// never appears in either: every address and message is shown with it blotted out.
 import { describe, findingKinds, severities } from './judge.mjs';
 
-/** Blots out each secret in `text`, as written and percent-encoded. */
-export function redactor(secrets) {
-  const forms = [
-    ...new Set(secrets.filter(Boolean).flatMap((s) => [s, encodeURIComponent(s)])),
-  ].sort((a, b) => b.length - a.length);
-  return (text) => forms.reduce((out, secret) => out.split(secret).join('[key]'), String(text));
-}
+// The login key travels as the value of "k" in the site's URLs: as a query
+// item, and as the same item of an address carried percent-encoded (once or
+// more) in another's query. Whatever the key's characters, and however a
+// browser has written them, the value to the item's end is blotted out.
+const keyItems = [
+  /([?&]k=)[^&#\s"'<>]*/g,
+  /(%(?:25)*(?:3F|26)k%(?:25)*3D)(?:(?!%(?:25)*(?:26|23))[^&#\s"'<>])*/gi,
+];
+
+/** `text` with the value of every "k" item in the addresses it holds blotted out. */
+export const redact = (text) =>
+  keyItems.reduce((out, pattern) => out.replace(pattern, '$1[key]'), String(text));
 
 const cut = (text, width) => (text.length > width ? text.slice(0, width - 1) + '…' : text);
 
@@ -30,8 +35,7 @@ const drawerText = ({ appBarName, drawerColor, isLoggedIn }) =>
   `"${appBarName}", section ${drawerColor}, ${isLoggedIn ? 'logged in' : 'logged out'}`;
 
 /** The tables and the findings as text lines. */
-export function textReport({ passes, findings, secrets }, { origin, label = origin }) {
-  const redact = redactor(secrets);
+export function textReport({ passes, findings }, { origin, label = origin }) {
   const show = (url) => {
     const text = redact(url);
     return text.startsWith(origin) && text !== origin ? text.slice(origin.length) : text;
@@ -58,7 +62,7 @@ export function textReport({ passes, findings, secrets }, { origin, label = orig
         '',
         `${show(page.url)}  (${page.how}, depth ${page.depth})  drawer: ${drawerText(page.drawer)}`,
       );
-      if (page.problem) lines.push(`  ${page.problem}`);
+      if (page.problem) lines.push(`  ${redact(page.problem)}`);
       if (page.rows.length === 0) continue;
       lines.push(
         ...table(
@@ -93,8 +97,7 @@ export function textReport({ passes, findings, secrets }, { origin, label = orig
 }
 
 /** One JSON text per finding, addresses in full (and redacted). */
-export function jsonReport({ findings, secrets }) {
-  const redact = redactor(secrets);
+export function jsonReport({ findings }) {
   return findings.map((f) =>
     JSON.stringify({
       kind: f.kind,

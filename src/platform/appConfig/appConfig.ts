@@ -8,7 +8,11 @@ function readSettings(): AppSettings {
   if (!extra.siteBaseUrl || !extra.gateways) {
     throw new Error('app config: siteBaseUrl and gateways must be set in app.config.ts');
   }
-  return { siteBaseUrl: extra.siteBaseUrl, gateways: extra.gateways };
+  return {
+    siteBaseUrl: extra.siteBaseUrl,
+    gateways: extra.gateways,
+    signInOrigins: extra.signInOrigins ?? [],
+  };
 }
 
 export const appSettings: AppSettings = readSettings();

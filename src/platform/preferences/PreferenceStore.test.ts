@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 
-import { createPreferenceOpener, openPreferences, type StorageBackends } from './PreferenceStore';
+import { LoadedPreferences } from '../../run/LoadedPreferences';
+import { loadPreferences, PreferenceStore, type StorageBackends } from './PreferenceStore';
 
 /** A disk whose operations finish only when the test says so, in any order. */
 function slowDisk(initial: Record<string, string> = {}) {
@@ -44,31 +45,24 @@ function slowDisk(initial: Record<string, string> = {}) {
 describe('preference store', () => {
   it('answers a read with the value just written, before the disk has it', async () => {
     const { disk, backends } = slowDisk();
-    const store = await createPreferenceOpener(backends)();
+    const store = await PreferenceStore.load(backends);
     void store.writeText('url', 'https://r.example/next');
     expect(store.readText('url')).toBe('https://r.example/next');
     expect(store.hasKey('url')).toBe(true);
     expect(disk.has('url')).toBe(false);
   });
 
-  it('gives the same store to every open and reads the disk once', async () => {
+  it('gives the same store to every open of the run and reads the disk once', async () => {
     const { backends } = slowDisk({ email: 'a@x' });
     const multiGet = jest.spyOn(backends.plain, 'multiGet');
-    const open = createPreferenceOpener(backends);
-    const [first, second] = await Promise.all([open(), open()]);
+    const preferences = new LoadedPreferences(() => PreferenceStore.load(backends));
+    const [first, second] = await Promise.all([preferences.open(), preferences.open()]);
     expect(first).toBe(second);
-    expect(await open()).toBe(first);
+    expect(await preferences.open()).toBe(first);
+    expect(preferences.store).toBe(first);
     expect(multiGet).toHaveBeenCalledTimes(1);
     expect(first.readText('email')).toBe('a@x');
     expect(first.readText('name')).toBeUndefined();
-  });
-
-  it('loads again after a failed load', async () => {
-    const { backends } = slowDisk({ name: 'Ann' });
-    jest.spyOn(backends.plain, 'multiGet').mockRejectedValueOnce(new Error('disk busy'));
-    const open = createPreferenceOpener(backends);
-    await expect(open()).rejects.toThrow('disk busy');
-    expect((await open()).readText('name')).toBe('Ann');
   });
 
   it('keeps the order of the disk: writes then a clear leave it empty, a later write stays', async () => {
@@ -76,7 +70,7 @@ describe('preference store', () => {
       pic: 'old.png',
       'quorvane.key': 'K0',
     });
-    const store = await createPreferenceOpener(backends)();
+    const store = await PreferenceStore.load(backends);
     void store.writeText('name', 'Ann');
     void store.writeText('key', 'K1');
     const cleared = store.clearAll();
@@ -90,7 +84,7 @@ describe('preference store', () => {
   it('reports a failed disk write, and later operations still reach the disk', async () => {
     const { disk, backends, pending, finishNewestFirst } = slowDisk();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const store = await createPreferenceOpener(backends)();
+    const store = await PreferenceStore.load(backends);
     const failed = store.writeText('key', 'SECRET-KEY');
     const next = store.writeText('name', 'Ann');
     await Promise.resolve();
@@ -107,7 +101,7 @@ describe('preference store', () => {
 describe('preference store on the device', () => {
   it('keeps the login key in the encrypted store only, and clears only the app keys', async () => {
     await AsyncStorage.setItem('other-library', 'kept');
-    const store = await openPreferences();
+    const store = await loadPreferences();
     await Promise.all([store.writeText('key', 'K-123'), store.writeText('email', 'a@x')]);
     const plain = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
     expect(JSON.stringify(plain)).not.toContain('K-123');
@@ -124,7 +118,7 @@ describe('preference store, a failed clear', () => {
     await AsyncStorage.setItem('email', 'a@x');
     await SecureStore.setItemAsync('quorvane.key', 'K-1');
     jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('disk full'));
-    const store = await openPreferences();
+    const store = await loadPreferences();
     expect(await store.clearAll()).toBe(false);
     expect(await SecureStore.getItemAsync('quorvane.key')).toBeNull();
   });
@@ -140,7 +134,7 @@ describe('the login key in the Keychain', () => {
     // An earlier version stored it with the default accessibility, which moves with backups.
     await SecureStore.setItemAsync('quorvane.key', 'K-0');
     expect(keychain().get('quorvane.key')?.accessible).toBe(SecureStore.WHEN_UNLOCKED);
-    const store = await openPreferences();
+    const store = await loadPreferences();
     expect(await store.writeText('key', 'K-1')).toBe(true);
     expect(keychain().get('quorvane.key')).toEqual({
       value: 'K-1',
@@ -155,7 +149,7 @@ describe('the login key in the Keychain', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     await AsyncStorage.multiSet(Object.entries(plain));
     await SecureStore.setItemAsync('quorvane.key', 'K-9');
-    const store = await openPreferences();
+    const store = await loadPreferences();
     expect(store.readText('key')).toBe(read);
     await Promise.resolve();
     expect(await SecureStore.getItemAsync('quorvane.key')).toBe(kept ? 'K-9' : null);

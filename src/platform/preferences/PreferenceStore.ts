@@ -113,41 +113,18 @@ function errorName(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Opens the one store of a run; a failed load is not kept, so the next open tries again. */
-export function createPreferenceOpener(backends: StorageBackends) {
-  let loading: Promise<PreferenceStore> | null = null;
-  return function open(): Promise<PreferenceStore> {
-    if (!loading) {
-      loading = PreferenceStore.load(backends);
-      loading.catch(() => {
-        loading = null;
-      });
-    }
-    return loading;
-  };
-}
-
 const deviceBackends: StorageBackends = { plain: AsyncStorage, secure: secureStorage };
-let openDeviceStore = createPreferenceOpener(deviceBackends);
-
-/** The one store of this run, loaded from the device at the first call. */
-export const openPreferences = (): Promise<PreferenceStore> => openDeviceStore();
 
 /**
- * The one store of this run. When the device's store cannot be read, the run
- * goes on with an empty store (logged): reads find nothing, writes still reach
- * the disk.
+ * The store as the device holds it. When the device's store cannot be read,
+ * the run goes on with an empty store (logged): reads find nothing, writes
+ * still reach the disk.
  */
 export async function loadPreferences(): Promise<PreferenceStore> {
   try {
-    return await openPreferences();
+    return await PreferenceStore.load(deviceBackends);
   } catch (error) {
     console.log(`preferences: could not be read, starting empty: ${String(error)}`);
     return PreferenceStore.empty(deviceBackends);
   }
-}
-
-/** Makes the next `openPreferences` load from the device again, as a new run would (tests). */
-export function forgetLoadedPreferences(): void {
-  openDeviceStore = createPreferenceOpener(deviceBackends);
 }

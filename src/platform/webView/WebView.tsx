@@ -168,13 +168,39 @@ function WebViewImpl(props: WebViewProps) {
     [mayCapture, ruled, updateMedia],
   );
 
+  // Android: the cookies go once the page now loading (the site's logout page)
+  // has finished or failed, so that its request still carries the session.
+  const [incognito, setIncognito] = useState(false);
+  const forgetCookies = useRef(false);
+  const forgetCookiesNow = useCallback(() => {
+    if (!forgetCookies.current) return;
+    forgetCookies.current = false;
+    // The native side acts on a change to true only: a second logout turns it off first.
+    setIncognito(false);
+    setTimeout(() => setIncognito(true), 0);
+  }, []);
+
+  const clearWebData = useCallback(() => {
+    // iOS: the library's clearCache and clearHistory are empty there, and its
+    // incognito is read only when the native view is made: a live view's
+    // website data cannot be cleared from the app's JavaScript.
+    if (!onAndroid) return;
+    const nativeView = host.current;
+    if (!nativeView) return;
+    Commands.clearCache(nativeView, true);
+    Commands.clearHistory(nativeView);
+    // Turning incognito on removes every cookie (and keeps this view's cache off from then on).
+    forgetCookies.current = true;
+  }, []);
+
   useEffect(() => {
     const controller: WebViewController = {
       loadUrl,
+      clearWebData,
       getUrl: async () => currentUrl.current,
     };
     handlers.current.onCreated?.(controller);
-  }, [loadUrl]);
+  }, [clearWebData, loadUrl]);
 
   const decide = useCallback(
     (url: string) => askToGo(handlers.current.onNavigationRequest, url),
@@ -239,11 +265,15 @@ function WebViewImpl(props: WebViewProps) {
     [decide, loadUrl],
   );
 
-  const finished = useCallback((url: string) => {
-    currentUrl.current = url;
-    loadingUrl.current = null;
-    handlers.current.onPageFinished?.(url);
-  }, []);
+  const finished = useCallback(
+    (url: string) => {
+      currentUrl.current = url;
+      loadingUrl.current = null;
+      forgetCookiesNow();
+      handlers.current.onPageFinished?.(url);
+    },
+    [forgetCookiesNow],
+  );
 
   // Android: whether the page shown has finished loading (no start or error since).
   const pageLoaded = useRef(false);
@@ -282,6 +312,7 @@ function WebViewImpl(props: WebViewProps) {
         if (url === cancelled.current) {
           // Chromium finishes a redirect hop the app cancelled: no page of its own.
           cancelled.current = null;
+          forgetCookiesNow();
           return;
         }
         if (pageLoaded.current && url === currentUrl.current && heldFinish.current === null) {
@@ -318,7 +349,7 @@ function WebViewImpl(props: WebViewProps) {
       }
       finished(nativeEvent.url);
     },
-    [finished, mayCapture, ruled, updateMedia],
+    [finished, forgetCookiesNow, mayCapture, ruled, updateMedia],
   );
 
   const onError = useCallback(
@@ -329,6 +360,7 @@ function WebViewImpl(props: WebViewProps) {
           heldFinish.current = null;
         }
         pageLoaded.current = false;
+        forgetCookiesNow();
       } else if (ruled) {
         updateMedia({ pending: false });
       }
@@ -338,7 +370,7 @@ function WebViewImpl(props: WebViewProps) {
       loadingUrl.current = null;
       handlers.current.onLoadError?.(url, failureOf(nativeEvent.code, nativeEvent.description));
     },
-    [ruled, updateMedia],
+    [forgetCookiesNow, ruled, updateMedia],
   );
 
   const onLoadProgress = useCallback(({ nativeEvent }: WebViewProgressEvent) => {
@@ -399,6 +431,10 @@ function WebViewImpl(props: WebViewProps) {
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction={!options.autoplayMedia}
       mixedContentMode={options.allowPassiveMixedContent ? 'compatibility' : 'never'}
+      // Android would grant every origin's location request once the app holds
+      // location; the site gets the position in the home URL instead.
+      geolocationEnabled={false}
+      {...(onAndroid ? { incognito } : {})}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

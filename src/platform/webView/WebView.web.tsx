@@ -599,6 +599,8 @@ function WebViewImpl(props: WebViewProps) {
   useEffect(() => {
     const controller: WebViewController = {
       loadUrl: driver.loadUrl,
+      // The browser keeps a page's cookies and cache for its own origin; an app page cannot clear them.
+      clearWebData: () => {},
       getUrl: async () => driver.readableDocument()?.location.href ?? null,
     };
     driver.open();

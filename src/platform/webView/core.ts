@@ -7,7 +7,9 @@ const goesOn = (answer: NavigationAnswer) => answer !== 'cancel';
 
 /** Logs a navigation handler that failed, without the URL's query (it may carry the login key). */
 const logNavigationFailure = (url: string, error: unknown) =>
-  console.log(`web view: navigation handler failed for ${withoutQuery(url)}: ${String(error)}`);
+  console.log(
+    `web view: navigation handler failed for ${withoutQuery(url)}: ${withoutQuery(String(error))}`,
+  );
 
 /**
  * Whether the navigation to `url` goes on. The app answers at once; a handler
@@ -22,15 +24,25 @@ export function askToGo(onNavigationRequest: WebViewProps['onNavigationRequest']
   }
 }
 
+// What a view loads of its own accord: web pages only. A script URL would run
+// in the page shown, and a data: page would get round the engine's block on
+// pages that open data: themselves (Android's load command is not asked again).
+const isWebPage = (url: string) => /^https?:/i.test(url);
+
 /**
  * A link with target=_blank or `window.open`: decided like any navigation and
- * shown in this view, which has no second window to open.
+ * shown in this view, which has no second window to open. Only a web page.
  */
 export function openHere(
   url: string,
   decide: (url: string) => boolean,
   load: (url: string) => void,
 ) {
+  if (!isWebPage(url)) {
+    const scheme = /^[a-z][a-z0-9+.-]*(?=:)/i.exec(url)?.[0] ?? 'schemeless';
+    console.log(`web view: a new window for a ${scheme} address, not opened`);
+    return;
+  }
   if (decide(url)) load(url);
 }
 

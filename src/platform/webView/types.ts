@@ -8,6 +8,11 @@ export type { NavigationAnswer };
 export interface WebViewController {
   /** Loads `url` in this view; the app's own loads are not put to the navigation handler. */
   loadUrl(url: string): void;
+  /**
+   * Forgets what pages left in this view, as far as the platform lets the app:
+   * see each form for what that is.
+   */
+  clearWebData(): void;
   /** The address of the page shown once its load finished (after redirects), or null. */
   getUrl(): Promise<string | null>;
 }

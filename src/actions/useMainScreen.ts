@@ -1,0 +1,199 @@
+// The main screen's wiring: its first page, the rules its web view's requests,
+// its back key, its drawer and its bell go through, and what it draws.
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+
+import { profilePictureUrl } from '../config/site';
+import { site } from '../platform/appConfig/appConfig';
+import { clock } from '../platform/clock/clock';
+import { deviceType } from '../platform/device/device';
+import { withoutQuery } from '../platform/log/logLines';
+import type { WebViewController, WebViewProps } from '../platform/webView/types';
+import type { DrawerProvider } from '../providers/DrawerProvider';
+import { mainBackOutcome } from '../rules/backKey';
+import {
+  bookARideOutcome,
+  entriesFor,
+  entryOutcome,
+  type DrawerEntry,
+} from '../rules/drawerEntries';
+import {
+  bellOutcome,
+  firstPageUrl,
+  profileLoadOutcome,
+  profileStepOutcome,
+} from '../rules/mainFrame';
+import { decideMain, type MainSnapshot } from '../rules/mainNavigation';
+import type { Outcome, StoredValues } from '../rules/outcome';
+import type { BackPresses } from '../run/BackPresses';
+import { useRun, useWatch } from '../run/RunContext';
+import { applyOutcome } from './applyOutcome';
+import { runTarget, type StackNavigation } from './runTarget';
+import type { RootStackParamList } from './screenStack';
+import { useBackAction } from './useBackAction';
+
+/** What the main view's rules read when a request arrives. */
+const snapshotOf = (
+  drawer: DrawerProvider,
+  pageShown: string,
+  deviceKey: string,
+  stored: StoredValues,
+): MainSnapshot => ({
+  current: drawer.current,
+  pageShown,
+  latitude: drawer.latitude,
+  longitude: drawer.longitude,
+  deviceKey,
+  deviceType,
+  stored,
+});
+
+export function useMainScreen() {
+  const { key, params: args } = useRoute<RouteProp<RootStackParamList, 'CommonWebview'>>();
+  const navigation = useNavigation<StackNavigation>();
+  const run = useRun();
+  // A screen beneath the top one is not redrawn until it is shown again.
+  const shown = useIsFocused();
+  const drawer = useWatch(run.drawer, shown);
+  const profile = useWatch(run.profile, shown);
+  const store = run.preferences.store;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const controllerRef = useRef<WebViewController | null>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // Chosen once, when the screen is first built: a later position reloads nothing.
+  const [firstPage] = useState(() => {
+    run.backPresses.created(key, clock.nowMicros());
+    return firstPageUrl(site, args, drawer, deviceType);
+  });
+
+  const apply = useCallback(
+    (outcome: Outcome, about?: string) =>
+      applyOutcome(
+        outcome,
+        runTarget(run, navigation, {
+          part: 'main screen',
+          screenKey: key,
+          // Loads nothing while the web view does not exist yet; the steps before a load still run.
+          load: (url) => controllerRef.current?.loadUrl(url),
+          clearWebData: () => controllerRef.current?.clearWebData(),
+        }),
+        about,
+      ),
+    [key, navigation, run],
+  );
+
+  // The profile fields do not notify: the screen redraws once they are copied.
+  useEffect(() => {
+    void apply(profileLoadOutcome(store)).then(redraw);
+  }, [apply, store]);
+
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const goBack = useGoBack(apply, controllerRef, run.backPresses, key);
+
+  // Only the main screen on top answers the back key; those beneath it stay
+  // still. It never takes the main screen off the stack.
+  useBackAction(
+    useCallback(() => {
+      if (drawerOpen) closeDrawer();
+      else goBack().catch((error: unknown) => console.log(`back: ${withoutQuery(String(error))}`));
+    }, [closeDrawer, drawerOpen, goBack]),
+  );
+
+  const webView = useMainWebView(apply, controllerRef, firstPage, args.deviceKey);
+  const fromDrawer = (outcome: () => Outcome) => () => {
+    closeDrawer();
+    void apply(outcome());
+  };
+  const entryContext = { site, deviceKey: args.deviceKey, deviceType };
+
+  return {
+    webView,
+    appBar: {
+      title: drawer.appBarName,
+      onLeading: () => setDrawerOpen(true),
+      onBell: drawer.isLoggedIn ? () => void apply(bellOutcome(site)) : undefined,
+      covered: drawerOpen,
+    },
+    drawer: {
+      open: drawerOpen,
+      onClose: closeDrawer,
+      isLoggedIn: drawer.isLoggedIn,
+      entries: entriesFor(drawer.isLoggedIn),
+      highlighted: drawer.drawerColor,
+      profile,
+      pictureUrl: (pic: string) => profilePictureUrl(site, pic),
+      onEntry: (entry: DrawerEntry) => fromDrawer(() => entryOutcome(entry, entryContext))(),
+      onTitle: fromDrawer(bookARideOutcome),
+      onProfile: fromDrawer(() => profileStepOutcome(site)),
+    },
+  };
+}
+
+type Apply = (outcome: Outcome, about?: string) => Promise<void>;
+type ControllerRef = RefObject<WebViewController | null>;
+
+/** The back key on the main screen: the home page, or closing the app on a second press. */
+function useGoBack(
+  apply: Apply,
+  controllerRef: ControllerRef,
+  backPresses: BackPresses,
+  key: string,
+) {
+  return useCallback(async () => {
+    const now = clock.nowMicros();
+    const view = controllerRef.current;
+    if (!view) return;
+    const url = String(await view.getUrl());
+    await apply(mainBackOutcome(site, { url, now, lastBackPress: backPresses.lastOf(key) }), url);
+  }, [apply, backPresses, controllerRef, key]);
+}
+
+/** The main web view's events: every request through the main rules, the overlay around each page. */
+function useMainWebView(
+  apply: Apply,
+  controllerRef: ControllerRef,
+  firstPage: string,
+  deviceKey: string,
+): Omit<WebViewProps, 'options' | 'testID'> {
+  const run = useRun();
+  const { drawer, overlay } = run;
+  const store = run.preferences.store;
+  // The page this view shows or has begun to load: a page's navigations come from it.
+  const pageShown = useRef('');
+  const onNavigationRequest = useCallback(
+    (url: string) => {
+      const outcome = decideMain(
+        url,
+        site,
+        snapshotOf(drawer, pageShown.current, deviceKey, store),
+      );
+      void apply(outcome, url);
+      return outcome.answer ?? 'allow';
+    },
+    [apply, deviceKey, drawer, store],
+  );
+  const onPageFinished = useCallback(
+    async (finished: string) => {
+      pageShown.current = finished;
+      await overlay.dismiss();
+      const url = await controllerRef.current?.getUrl();
+      drawer.setCurrent(url ?? 'null');
+    },
+    [controllerRef, drawer, overlay],
+  );
+  return {
+    initialUrl: firstPage,
+    onCreated: (created: WebViewController) => {
+      controllerRef.current = created;
+    },
+    onPageStarted: (url: string) => {
+      // Its scripts may run before it finishes.
+      pageShown.current = url;
+      void overlay.show('Loading...');
+    },
+    onLoadError: () => void overlay.dismiss(),
+    onLoadStopped: () => void overlay.dismiss(),
+    onPageFinished: (url: string) => void onPageFinished(url),
+    onNavigationRequest,
+  };
+}

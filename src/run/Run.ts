@@ -1,0 +1,47 @@
+// Everything one run of the app holds, made in one place when the root first
+// asks for it: the shared drawer and profile, the stored preferences, the
+// overlay, the offline dialogs, the main screens' back presses and the
+// bounds on what pages may ask for.
+import { loadPreferences } from '../platform/preferences/PreferenceStore';
+import { DialogPresenter } from '../providers/DialogPresenter';
+import { DrawerProvider } from '../providers/DrawerProvider';
+import { LoadingOverlay } from '../providers/LoadingOverlay';
+import { ProfileProvider } from '../providers/ProfileProvider';
+import { BackPresses } from './BackPresses';
+import { LoadedPreferences } from './LoadedPreferences';
+import { keptRun } from './runSlot';
+
+/**
+ * When the run last handed a URL to another app and last pushed a screen, in
+ * the clock's microseconds (null: not yet). Pages may ask for both as often
+ * as they like; the applier lets one through per second.
+ */
+export interface RunBounds {
+  lastHandOff: number | null;
+  lastPush: number | null;
+}
+
+export interface Run {
+  drawer: DrawerProvider;
+  profile: ProfileProvider;
+  preferences: LoadedPreferences;
+  overlay: LoadingOverlay;
+  dialogs: DialogPresenter;
+  backPresses: BackPresses;
+  bounds: RunBounds;
+}
+
+export function createRun(): Run {
+  return {
+    drawer: new DrawerProvider(),
+    profile: new ProfileProvider(),
+    preferences: new LoadedPreferences(loadPreferences),
+    overlay: new LoadingOverlay(),
+    dialogs: new DialogPresenter(),
+    backPresses: new BackPresses(),
+    bounds: { lastHandOff: null, lastPush: null },
+  };
+}
+
+/** The run of this process, made at the first call. */
+export const theRun = (): Run => keptRun(createRun);

@@ -1,0 +1,314 @@
+// Generates both native projects into a temporary folder (no native build
+// tools needed) and checks what a store review and the app's users would meet:
+// the permissions, the purpose strings, the encryption flag, cleartext
+// traffic, the privacy manifest, the updates setup, portrait only, the app's
+// name and identifiers, and Android's backup rules.
+//   npm run check:native [-- FOLDER]
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { prebuild } from './prebuild.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+// Expo's own plist reader, as its config plugins use it.
+const fromPlugins = createRequire(createRequire(import.meta.url).resolve('expo/config-plugins'));
+const plist = fromPlugins('@expo/plist').default;
+
+// What the app needs, written out here rather than read from the config, so a
+// change of the config shows up as a difference.
+const appName = 'Quorvane';
+const appId = 'com.quorvane.app';
+// A permission declared only up to an Android version is named with it.
+const androidPermissions = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.READ_EXTERNAL_STORAGE (SDK 32 and older)',
+  'android.permission.WRITE_EXTERNAL_STORAGE (SDK 32 and older)',
+];
+const purposeStrings = {
+  NSCameraUsageDescription: 'Quorvane uses the camera when you take a new profile picture.',
+  NSLocationWhenInUseUsageDescription:
+    'Quorvane uses your location to start your booking at your pick-up point.',
+  NSPhotoLibraryUsageDescription: 'Quorvane uses your photos when you choose a profile picture.',
+};
+// The development client's own key, which its build phase strips from release builds.
+const devLauncherStrip = '[Expo Dev Launcher] Strip Local Network Keys for Release';
+// A stand-in project id: the check needs the updates set up as a release build has them.
+const projectId = '00000000-0000-4000-8000-000000000000';
+const portrait = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
+
+const problems = [];
+const expect = (ok, line) => {
+  if (!ok) problems.push(line);
+};
+const read = (...path) => readFileSync(join(...path), 'utf8');
+const sameSet = (a, b) => a.length === b.length && [...a].sort().join() === [...b].sort().join();
+const show = (list) => (list.length ? [...list].sort().join(', ') : 'none');
+
+/**
+ * The `<uses-permission>` entries of a manifest: those it adds (with the
+ * Android version they stop at, if any) and the names of those it removes.
+ */
+function permissionsOf(manifest) {
+  const added = [];
+  const removed = [];
+  for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = /android:name="([^"]+)"/.exec(tag)?.[1];
+    const upTo = /android:maxSdkVersion="(\d+)"/.exec(tag)?.[1];
+    if (/tools:node="remove"/.test(tag)) removed.push(name);
+    else added.push({ name, shown: upTo ? `${name} (SDK ${upTo} and older)` : name });
+  }
+  return { added, removed };
+}
+
+/** The folders of the native modules autolinking puts into a build of `platform`. */
+function linkedModules(folder, platform) {
+  const autolinking = join(
+    root,
+    'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js',
+  );
+  const run = (...args) =>
+    JSON.parse(
+      execFileSync(process.execPath, [autolinking, ...args], { cwd: folder, encoding: 'utf8' }),
+    );
+  const expo = run('resolve', '-p', platform, '--json').modules;
+  const community = Object.values(
+    run('react-native-config', '--platform', platform, '--json').dependencies,
+  );
+  return {
+    sourceDirs: [
+      ...expo.flatMap((m) => (m.projects ?? [m]).map((p) => p.sourceDir)),
+      ...community.map((d) => d.platforms[platform]?.sourceDir),
+    ].filter(Boolean),
+    // Where each iOS module's pods are; a package's own manifest is at or below it.
+    podDirs: [
+      ...expo.flatMap((m) => (m.pods ?? []).map((pod) => pod.podspecDir)),
+      ...community.map((d) => d.root),
+    ],
+  };
+}
+
+function checkAndroid(folder) {
+  const app = join(folder, 'android/app');
+  const manifest = read(app, 'src/main/AndroidManifest.xml');
+  const own = permissionsOf(manifest);
+  const fromModules = linkedModules(folder, 'android').sourceDirs.flatMap((dir) => {
+    const file = join(dir, 'src/main/AndroidManifest.xml');
+    return existsSync(file) ? permissionsOf(readFileSync(file, 'utf8')).added : [];
+  });
+  const granted = [
+    ...new Set(
+      [...own.added, ...fromModules]
+        .filter((p) => !own.removed.includes(p.name))
+        .map((p) => p.shown),
+    ),
+  ];
+  expect(
+    sameSet(granted, androidPermissions),
+    `android: the release build asks for ${show(granted)}; the app needs exactly ${show(androidPermissions)}`,
+  );
+
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  expect(
+    !/usesCleartextTraffic="true"|networkSecurityConfig/.test(application),
+    'android: the release manifest allows cleartext traffic',
+  );
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  expect(
+    /android:screenOrientation="portrait"/.test(activity),
+    'android: the activity is not portrait only',
+  );
+
+  const gradle = read(app, 'build.gradle');
+  expect(
+    gradle.includes(`applicationId '${appId}'`),
+    `android: the application id is not ${appId}`,
+  );
+  const strings = read(app, 'src/main/res/values/strings.xml');
+  expect(
+    strings.includes(`<string name="app_name">${appName}</string>`),
+    `android: the app's name is not ${appName}`,
+  );
+
+  const meta = (name) =>
+    new RegExp(
+      `<meta-data android:name="expo\\.modules\\.updates\\.${name}" android:value="([^"]*)"`,
+    ).exec(manifest)?.[1];
+  expect(meta('ENABLED') === 'true', 'android: updates are not enabled with a project id');
+  expect(
+    meta('EXPO_UPDATE_URL') === `https://u.expo.dev/${projectId}`,
+    `android: the updates URL is ${meta('EXPO_UPDATE_URL')}, not the project's`,
+  );
+  expect(
+    meta('EXPO_UPDATES_LAUNCH_WAIT_MS') === '0',
+    'android: the start waits for an update check',
+  );
+  expect(
+    meta('EXPO_RUNTIME_VERSION') === '@string/expo_runtime_version' &&
+      strings.includes(
+        '<string name="expo_runtime_version" translatable="false">file:fingerprint</string>',
+      ),
+    'android: the runtime version is not the fingerprint',
+  );
+
+  // The login key's store and the web views' data (cookies, cache, the
+  // key-bearing history) stay out of backups: the rules take shared
+  // preferences alone, less the key's store.
+  expect(
+    application.includes('android:fullBackupContent="@xml/secure_store_backup_rules"') &&
+      application.includes('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"'),
+    "android: the backup rules are not the key store's",
+  );
+  const rules = join(root, 'node_modules/expo-secure-store/android/src/main/res/xml');
+  for (const file of ['secure_store_backup_rules.xml', 'secure_store_data_extraction_rules.xml']) {
+    const text = read(rules, file);
+    const includes = [...text.matchAll(/<include\b[^>]*>/g)].map(([tag]) => tag);
+    const sections = (text.match(/<(full-backup-content|cloud-backup|device-transfer)>/g) ?? [])
+      .length;
+    const excludes = (text.match(/<exclude domain="sharedpref" path="SecureStore"\s*\/>/g) ?? [])
+      .length;
+    expect(
+      includes.every((tag) => /domain="sharedpref" path="\."/.test(tag)) &&
+        excludes === sections &&
+        sections > 0,
+      `android: ${file} backs up more than the plain preferences`,
+    );
+  }
+}
+
+function checkIos(folder) {
+  const ios = join(folder, 'ios');
+  const info = plist.parse(read(ios, appName, 'Info.plist'));
+  const project = read(ios, `${appName}.xcodeproj/project.pbxproj`);
+
+  expect(
+    info.CFBundleDisplayName === appName,
+    `ios: the app's name is ${info.CFBundleDisplayName}`,
+  );
+  const ids = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
+  expect(
+    ids.length > 0 && ids.every((id) => id === appId),
+    `ios: the bundle identifier is not ${appId}`,
+  );
+  expect(
+    info.ITSAppUsesNonExemptEncryption === false,
+    'ios: the export-compliance flag is not false',
+  );
+
+  const purposes = Object.fromEntries(
+    Object.entries(info).filter(
+      ([key]) =>
+        key.endsWith('UsageDescription') &&
+        !(key === 'NSLocalNetworkUsageDescription' && project.includes(devLauncherStrip)),
+    ),
+  );
+  for (const key of new Set([...Object.keys(purposes), ...Object.keys(purposeStrings)])) {
+    expect(
+      purposes[key] === purposeStrings[key],
+      purposeStrings[key] === undefined
+        ? `ios: ${key} is ${JSON.stringify(purposes[key])}; the app asks for no such thing`
+        : `ios: ${key} is ${JSON.stringify(purposes[key])}, not ${JSON.stringify(purposeStrings[key])}`,
+    );
+  }
+
+  const ats = info.NSAppTransportSecurity ?? {};
+  expect(
+    !ats.NSAllowsArbitraryLoads &&
+      !ats.NSAllowsArbitraryLoadsInWebContent &&
+      !ats.NSAllowsArbitraryLoadsForMedia &&
+      !ats.NSExceptionDomains,
+    'ios: App Transport Security allows cleartext loads',
+  );
+  const orientations = info.UISupportedInterfaceOrientations ?? [];
+  expect(
+    orientations.includes(portrait[0]) && orientations.every((o) => portrait.includes(o)),
+    `ios: the orientations are ${show(orientations)}, not portrait only`,
+  );
+
+  const expo = plist.parse(read(ios, appName, 'Supporting/Expo.plist'));
+  expect(expo.EXUpdatesEnabled === true, 'ios: updates are not enabled with a project id');
+  expect(
+    expo.EXUpdatesURL === `https://u.expo.dev/${projectId}`,
+    `ios: the updates URL is ${expo.EXUpdatesURL}`,
+  );
+  expect(expo.EXUpdatesLaunchWaitMs === 0, 'ios: the start waits for an update check');
+  expect(
+    expo.EXUpdatesRuntimeVersion === 'file:fingerprint',
+    'ios: the runtime version is not the fingerprint',
+  );
+
+  // Every required-reason API a linked module's own manifest declares, with its
+  // reasons, is declared by the app's.
+  const manifestFile = join(ios, appName, 'PrivacyInfo.xcprivacy');
+  if (!existsSync(manifestFile)) {
+    problems.push('ios: there is no privacy manifest');
+    return;
+  }
+  const manifest = plist.parse(readFileSync(manifestFile, 'utf8'));
+  expect(
+    manifest.NSPrivacyTracking === false,
+    'ios: the privacy manifest does not say "no tracking"',
+  );
+  const declared = new Map(
+    (manifest.NSPrivacyAccessedAPITypes ?? []).map((t) => [
+      t.NSPrivacyAccessedAPIType,
+      t.NSPrivacyAccessedAPITypeReasons,
+    ]),
+  );
+  const roots = [...linkedModules(folder, 'ios').podDirs, join(root, 'node_modules/react-native')];
+  for (const file of [...new Set(roots)].flatMap(privacyManifestsUnder)) {
+    for (const type of plist.parse(readFileSync(file, 'utf8')).NSPrivacyAccessedAPITypes ?? []) {
+      const missing = type.NSPrivacyAccessedAPITypeReasons.filter(
+        (reason) => !declared.get(type.NSPrivacyAccessedAPIType)?.includes(reason),
+      );
+      expect(
+        missing.length === 0,
+        `ios: ${file.slice(root.length + 1)} uses ${type.NSPrivacyAccessedAPIType} (${missing.join(', ')}), which the app's privacy manifest does not declare`,
+      );
+    }
+  }
+}
+
+/** A package's own privacy manifests (not those of the packages inside it). */
+function privacyManifestsUnder(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    if (entry.isDirectory()) {
+      return entry.name === 'node_modules' || entry.name.startsWith('.')
+        ? []
+        : privacyManifestsUnder(join(dir, entry.name));
+    }
+    return entry.name === 'PrivacyInfo.xcprivacy' ? [join(dir, entry.name)] : [];
+  });
+}
+
+const started = Date.now();
+// A folder given on the command line holds a copy of the project's files to check instead.
+const folder = prebuild({
+  env: { QUORVANE_EAS_PROJECT_ID: projectId },
+  source: process.argv[2] ? resolve(process.argv[2]) : root,
+});
+try {
+  checkAndroid(folder);
+  checkIos(folder);
+} finally {
+  // The folder's node_modules is a link to the project's: it goes first, alone.
+  rmSync(join(folder, 'node_modules'), { force: true });
+  if (problems.length === 0 || !process.env.KEEP_PREBUILD)
+    rmSync(folder, { recursive: true, force: true });
+}
+if (problems.length > 0) {
+  for (const line of problems) console.error(line);
+  if (process.env.KEEP_PREBUILD) console.error(`check-native: the projects are in ${folder}`);
+  process.exit(1);
+}
+console.log(
+  `check-native: the generated projects are as the app needs them (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+);
