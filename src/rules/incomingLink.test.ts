@@ -7,6 +7,7 @@ const app = site.mobileAppUrl;
 const link = (url: string, loggedIn = true) =>
   incomingLinkOutcome(url, site, {
     current: `${app}/`,
+    pageShown: `${app}/`,
     latitude: '',
     longitude: '',
     deviceKey: 'D',

@@ -4,5 +4,5 @@ import type { IncomingLinks } from './types';
 
 export const incomingLinks = {
   initial: async () => new URLSearchParams(window.location.search).get('link'),
-  subscribe: () => () => {},
+  subscribe: (_listener: (url: string) => void) => () => {},
 } satisfies IncomingLinks;
