@@ -35,6 +35,11 @@ const siteBaseUrl =
         `app config: QUORVANE_SITE_BASE_URL must be an http(s) origin, scheme and host only, such as https://staging.quorvane.com (it is ${JSON.stringify(siteSetting)})`,
       ));
 
+// Links of the site open the app (Android App Links, iOS universal links):
+// the site's own host, so that a staging build claims the staging host. The
+// site serves the files that name this app (README, "Links that open the app").
+const siteHost = new URL(siteBaseUrl).hostname;
+
 // The project on Expo's build and update service. It is the account's own, so
 // it comes from the environment; without it the build has no updates channel.
 const projectId = process.env.QUORVANE_EAS_PROJECT_ID || undefined;
@@ -74,6 +79,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     : { enabled: false },
   ios: {
     bundleIdentifier: 'com.quorvane.app',
+    associatedDomains: [`applinks:${siteHost}`],
     supportsTablet: false,
     // The app uses only the system's own encryption (HTTPS, the Keychain).
     config: { usesNonExemptEncryption: false },
@@ -105,6 +111,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.quorvane.app',
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: siteHost, pathPrefix: '/mobile-app' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
     // The icon's own blue behind the adaptive icon's white mark, as on iOS.
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: brand },
     permissions: [

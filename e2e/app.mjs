@@ -139,9 +139,14 @@ export async function setNetwork(page, context, online) {
  * (a position and the geolocation permission, for instance); `initScript` runs
  * in every document before its own scripts; the app window starts online, or
  * offline with `online` false (its requests go through all the same, as from a
- * phone's cache). Everything is stopped when the test ends.
+ * phone's cache); `query` goes on the app's address (a link that opens it).
+ * Everything is stopped when the test ends.
  */
-export async function startApp(t, contextOptions = {}, { initScript, online = true } = {}) {
+export async function startApp(
+  t,
+  contextOptions = {},
+  { initScript, online = true, query = '' } = {},
+) {
   const appDir = await appBuild();
   const site = await startSite({ appDir });
   t.after(() => site.stop());
@@ -187,7 +192,7 @@ export async function startApp(t, contextOptions = {}, { initScript, online = tr
       problems.push(`console ${message.type()}: ${message.text()}`);
     }
   });
-  await page.goto(site.base + '/');
+  await page.goto(`${site.base}/${query}`);
   return { page, context, site, problems };
 }
 

@@ -21,6 +21,8 @@ const plist = fromPlugins('@expo/plist').default;
 // change of the config shows up as a difference.
 const appName = 'Quorvane';
 const appId = 'com.quorvane.app';
+// The host whose links open the app: the default site's (the check builds for it).
+const siteHost = 'www.quorvane.com';
 // A permission declared only up to an Android version is named with it.
 const androidPermissions = [
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -126,6 +128,19 @@ function checkAndroid(folder) {
     'android: the activity is not portrait only',
   );
 
+  // The site's links open the app: verified App Links for the site's host.
+  const linkFilter = [...manifest.matchAll(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g)]
+    .map((m) => m[0])
+    .find((filter) => filter.includes(`android:host="${siteHost}"`));
+  expect(
+    linkFilter !== undefined &&
+      /android:autoVerify="true"/.test(linkFilter) &&
+      /android:scheme="https"/.test(linkFilter) &&
+      /android:pathPrefix="\/mobile-app"/.test(linkFilter) &&
+      /android.intent.category.BROWSABLE/.test(linkFilter),
+    `android: no verified https link filter for ${siteHost}/mobile-app`,
+  );
+
   const gradle = read(app, 'build.gradle');
   expect(
     gradle.includes(`applicationId '${appId}'`),
@@ -191,6 +206,11 @@ function checkIos(folder) {
   expect(
     info.CFBundleDisplayName === appName,
     `ios: the app's name is ${info.CFBundleDisplayName}`,
+  );
+  const entitlements = plist.parse(read(ios, appName, `${appName}.entitlements`));
+  expect(
+    sameSet(entitlements['com.apple.developer.associated-domains'] ?? [], [`applinks:${siteHost}`]),
+    `ios: the associated domains are not applinks:${siteHost}`,
   );
   const ids = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
   expect(

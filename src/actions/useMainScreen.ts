@@ -1,6 +1,14 @@
 // The main screen's wiring: its first page, the rules its web view's requests,
 // its back key, its drawer and its bell go through, and what it draws.
-import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import {
+  StackActions,
+  useIsFocused,
+  useNavigation,
+  useNavigationState,
+  useRoute,
+  type NavigationState,
+  type RouteProp,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 
 import { profilePictureUrl } from '../config/site';
@@ -23,6 +31,7 @@ import {
   profileLoadOutcome,
   profileStepOutcome,
 } from '../rules/mainFrame';
+import { incomingLinkOutcome } from '../rules/incomingLink';
 import { decideMain, type MainSnapshot } from '../rules/mainNavigation';
 import type { Outcome, StoredValues } from '../rules/outcome';
 import type { BackPresses } from '../run/BackPresses';
@@ -100,6 +109,7 @@ export function useMainScreen() {
   );
 
   const webView = useMainWebView(apply, controllerRef, firstPage, args.deviceKey);
+  useIncomingLinks(apply, key, shown, webView.firstPageDone, webView.snapshot);
   const fromDrawer = (outcome: () => Outcome) => () => {
     closeDrawer();
     void apply(outcome());
@@ -107,7 +117,7 @@ export function useMainScreen() {
   const entryContext = { site, deviceKey: args.deviceKey, deviceType };
 
   return {
-    webView,
+    webView: webView.props,
     appBar: {
       title: drawer.appBarName,
       onLeading: () => setDrawerOpen(true),
@@ -154,34 +164,37 @@ function useMainWebView(
   controllerRef: ControllerRef,
   firstPage: string,
   deviceKey: string,
-): Omit<WebViewProps, 'options' | 'testID'> {
+) {
   const run = useRun();
   const { drawer, overlay } = run;
   const store = run.preferences.store;
   // The page this view shows or has begun to load: a page's navigations come from it.
   const pageShown = useRef('');
+  // Whether the first page (the auto-login, when a login is stored) is done.
+  const [firstPageDone, setFirstPageDone] = useState(false);
+  const snapshot = useCallback(
+    () => snapshotOf(drawer, pageShown.current, deviceKey, store),
+    [deviceKey, drawer, store],
+  );
   const onNavigationRequest = useCallback(
     (url: string) => {
-      const outcome = decideMain(
-        url,
-        site,
-        snapshotOf(drawer, pageShown.current, deviceKey, store),
-      );
+      const outcome = decideMain(url, site, snapshot());
       void apply(outcome, url);
       return outcome.answer ?? 'allow';
     },
-    [apply, deviceKey, drawer, store],
+    [apply, snapshot],
   );
   const onPageFinished = useCallback(
     async (finished: string) => {
       pageShown.current = finished;
+      setFirstPageDone(true);
       await overlay.dismiss();
       const url = await controllerRef.current?.getUrl();
       drawer.setCurrent(url ?? 'null');
     },
     [controllerRef, drawer, overlay],
   );
-  return {
+  const props: Omit<WebViewProps, 'options' | 'testID'> = {
     initialUrl: firstPage,
     onCreated: (created: WebViewController) => {
       controllerRef.current = created;
@@ -191,9 +204,45 @@ function useMainWebView(
       pageShown.current = url;
       void overlay.show('Loading...');
     },
-    onLoadError: () => void overlay.dismiss(),
+    onLoadError: () => {
+      setFirstPageDone(true);
+      void overlay.dismiss();
+    },
     onLoadStopped: () => void overlay.dismiss(),
     onPageFinished: (url: string) => void onPageFinished(url),
     onNavigationRequest,
   };
+  return { props, snapshot, firstPageDone };
+}
+
+const topMainScreen = (state: NavigationState) =>
+  state.routes.findLast((route) => route.name === 'CommonWebview')?.key;
+
+/**
+ * Links that open the app go to the main screen highest on the stack, once
+ * its first page is done: the screens above it (a payment screen) are taken
+ * away first, and the main view's rules decide each link as a navigation.
+ */
+function useIncomingLinks(
+  apply: Apply,
+  key: string,
+  shown: boolean,
+  firstPageDone: boolean,
+  snapshot: () => MainSnapshot,
+) {
+  const run = useRun();
+  const navigation = useNavigation<StackNavigation>();
+  const onTop = useNavigationState(topMainScreen) === key;
+  const links = useWatch(run.links);
+  useEffect(() => {
+    if (!onTop || !firstPageDone || !links.pending) return;
+    const state = navigation.getState();
+    const above = state.routes.length - 1 - state.routes.findIndex((route) => route.key === key);
+    if (above > 0) {
+      navigation.dispatch(StackActions.pop(above));
+      return;
+    }
+    if (!shown) return;
+    for (const url of links.takeAll()) void apply(incomingLinkOutcome(url, site, snapshot()), url);
+  });
 }

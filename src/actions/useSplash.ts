@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { incomingLinks } from '../platform/links/incomingLinks';
 import type { Outcome } from '../rules/outcome';
 import { useRun } from '../run/RunContext';
 import { applyOutcome } from './applyOutcome';
@@ -44,6 +45,12 @@ export function useSplash(): Animated.Value {
         runTarget(run, navigation, { part: 'splash', screenKey: '', load: () => {} }),
       );
     void startUp(run.preferences, apply);
+    // Links that opened the app, or reach it while it runs, wait in the run
+    // for the main screen.
+    void incomingLinks.initial().then((url) => {
+      if (url) run.links.put(url);
+    });
+    incomingLinks.subscribe((url) => run.links.put(url));
   }, [navigation, run]);
 
   useEffect(() => {

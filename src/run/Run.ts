@@ -8,6 +8,7 @@ import { DrawerProvider } from '../providers/DrawerProvider';
 import { LoadingOverlay } from '../providers/LoadingOverlay';
 import { ProfileProvider } from '../providers/ProfileProvider';
 import { BackPresses } from './BackPresses';
+import { LinkInbox } from './LinkInbox';
 import { LoadedPreferences } from './LoadedPreferences';
 import { keptRun } from './runSlot';
 
@@ -29,6 +30,8 @@ export interface Run {
   dialogs: DialogPresenter;
   backPresses: BackPresses;
   bounds: RunBounds;
+  /** Links that opened the app, until the main screen on top takes them. */
+  links: LinkInbox;
 }
 
 export function createRun(): Run {
@@ -40,6 +43,7 @@ export function createRun(): Run {
     dialogs: new DialogPresenter(),
     backPresses: new BackPresses(),
     bounds: { lastHandOff: null, lastPush: null },
+    links: new LinkInbox(),
   };
 }
 

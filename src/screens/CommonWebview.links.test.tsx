@@ -1,0 +1,106 @@
+// Links of the site that open the app, through the real root: at a cold start
+// (with and without a stored login), while the app runs with the main screen or
+// the payment screen on top, and links the app does not take.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Linking } from 'react-native';
+
+import { site } from '../platform/appConfig/appConfig';
+import { playAppLoads } from '../testing/nativeWebView';
+import {
+  advance,
+  lastLoadOf,
+  nativeWebViews,
+  onFakeTimers,
+  requestNavigation,
+  renderApp,
+  settle,
+  sourceOf,
+  stackOf,
+} from '../testing/renderApp';
+
+const app = site.mobileAppUrl;
+const booking = `${app}/booking-view.php?id=1001`;
+const help = `${app}/help.php`;
+
+onFakeTimers();
+
+/** The app started as the phone starts it, by `link` when given. */
+async function start(link?: string) {
+  if (link) jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(link);
+  const rendered = renderApp();
+  await advance(1000);
+  return rendered;
+}
+
+/** A link that reaches the app while it runs (Linking's "url" event). */
+async function linkArrives(url: string) {
+  const listeners = jest
+    .mocked(Linking.addEventListener)
+    .mock.calls.filter(([type]) => type === 'url')
+    .map(([, listener]) => listener as (event: { url: string }) => void);
+  // React Navigation listens too, with its linking off: it does nothing with the link.
+  act(() => listeners.forEach((listener) => listener({ url })));
+  await settle();
+}
+
+describe('a link that opens the app', () => {
+  it('at a cold start waits for the first page, then opens the booking on its screen', async () => {
+    const { navigation } = await start(booking);
+    const [main] = nativeWebViews();
+    expect(sourceOf(main)).toBe(`${app}/`);
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
+    await playAppLoads(main);
+    await settle();
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview', 'NewWebView']);
+    expect(sourceOf(nativeWebViews()[1])).toBe(booking);
+  });
+
+  it('at a cold start with a stored login follows the auto-login', async () => {
+    await AsyncStorage.setItem('email', 'ann@x.example');
+    await SecureStore.setItemAsync('quorvane.key', 'K');
+    await start(help);
+    const [main] = nativeWebViews();
+    expect(sourceOf(main)).toMatch(/\/login-auto\.php\?e=ann@x\.example&k=K/);
+    expect(lastLoadOf(main)).not.toBe(help);
+    await playAppLoads(main);
+    await settle();
+    expect(lastLoadOf(main)).toBe(help);
+  });
+
+  it('while the app runs loads a site page in the main view', async () => {
+    await start();
+    const [main] = nativeWebViews();
+    await playAppLoads(main);
+    await linkArrives(help);
+    expect(lastLoadOf(main)).toBe(help);
+  });
+
+  it('while the payment screen is on top takes the passenger back to the main view for it', async () => {
+    const { navigation } = await start();
+    const [main] = nativeWebViews();
+    await playAppLoads(main);
+    expect(requestNavigation(main, 'https://checkout.stripe.com/c/pay/cs_1')).toBe('stop');
+    await settle();
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview', 'NewWebView']);
+    await linkArrives(help);
+    await settle();
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
+    expect(lastLoadOf(main)).toBe(help);
+  });
+
+  it.each([
+    ['another host', 'https://evil.example/mobile-app/help.php'],
+    ["the app's own scheme", 'quorvane://booking/1001'],
+    ['a login result', `${app}/l-result?e=eve@evil.example&k=EVIL`],
+  ])('is ignored when it is %s', async (_case, url) => {
+    const { navigation, preferences } = await start();
+    const [main] = nativeWebViews();
+    await playAppLoads(main);
+    await linkArrives(url);
+    expect(lastLoadOf(main)).toBe(`${app}/`);
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
+    expect(preferences.store.readText('key')).toBeUndefined();
+  });
+});
