@@ -3,14 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import {
-  appBarTitleIs,
-  mobileAppUrl,
-  pageShows,
-  screenshot,
-  startApp,
-  webViewFrame,
-} from './app.mjs';
+import { appBarTitleIs, mobileAppUrl, screenshot, startApp, webViewFrame } from './app.mjs';
 
 test('a booking link opens the booking on its screen, over the home page', async (t) => {
   const booking = `${mobileAppUrl}/booking-view.php?id=1001`;
