@@ -439,6 +439,39 @@ addEventListener('submit', async (event) => {
 };
 routes['/mobile-app'] = routes['/mobile-app/'];
 
+// The files by which the phones let the site's links open the app, naming
+// the app's identifiers (a real site names the store build's signing
+// certificate and the Apple team; the stand-in has neither).
+Object.assign(routes, {
+  '/.well-known/assetlinks.json': () => ({
+    status: 200,
+    type: 'application/json',
+    body: JSON.stringify([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'com.quorvane.app',
+          sha256_cert_fingerprints: [
+            '00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00',
+          ],
+        },
+      },
+    ]),
+  }),
+  '/.well-known/apple-app-site-association': () => ({
+    status: 200,
+    type: 'application/json',
+    body: JSON.stringify({
+      applinks: {
+        details: [
+          { appIDs: ['STANDIN000.com.quorvane.app'], components: [{ '/': '/mobile-app/*' }] },
+        ],
+      },
+    }),
+  }),
+});
+
 // The "What's new" corner: ordinary-looking pages and links that the app's
 // rules take otherwise than the site means, one of each kind the site check
 // reports (npm run check-site): a search term and a partner's address in a

@@ -4,6 +4,7 @@
 // drawer state that page has. A pass is logged out, or logged in with a login.
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { appLinkProblems } from './appLinks.mjs';
 import {
   afterOutcome,
   arrive,
@@ -60,6 +61,11 @@ export async function checkSite({
       findings.set(id, finding);
     }
     if (!finding.pages.includes(where)) finding.pages.push(where);
+  }
+
+  // The files by which the phones let the site's links open the app.
+  for (const { path, message } of await appLinkProblems(origin)) {
+    note('app-links', path, message, '(the site)');
   }
 
   async function runPass(name, first, state0) {

@@ -361,6 +361,8 @@ describe('npm run check-site on the stand-in site', () => {
     ]);
     assert.ok(byKind('plain-http').includes(`${m}/l-result`));
     assert.ok(byKind('plain-http').includes(`${m}/payment/process`));
+    // The stand-in serves the files that let the site's links open the app.
+    assert.deepEqual(byKind('app-links'), []);
     // A page gone from the site (404), and the browser cases' page whose connection closes.
     assert.deepEqual(byKind('not-loaded').sort(), [`${m}/offers-2023.php`, `${m}/unreachable.php`]);
   });

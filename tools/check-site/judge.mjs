@@ -107,6 +107,7 @@ export const findingKinds = {
   'plain-http': { severity: 'error', title: 'a login result or payment over plain http' },
   'not-loaded': { severity: 'error', title: 'a page that could not be loaded' },
   truncated: { severity: 'warning', title: 'a page too large to check whole' },
+  'app-links': { severity: 'warning', title: "the site's links do not open the app" },
 };
 
 // The address's origin ("https://host:port"), or null for one without "//".
