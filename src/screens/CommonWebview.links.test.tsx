@@ -69,6 +69,19 @@ describe('a link that opens the app', () => {
     expect(lastLoadOf(main)).toBe(help);
   });
 
+  it('that arrives during the splash waits for the hand-over and the first page', async () => {
+    const { navigation } = renderApp();
+    await advance(100);
+    expect(stackOf(navigation)).toEqual(['SplashScreen']);
+    await linkArrives(help);
+    await advance(1000);
+    const [main] = nativeWebViews();
+    expect(lastLoadOf(main)).toBe(`${app}/`);
+    await playAppLoads(main);
+    await settle();
+    expect(lastLoadOf(main)).toBe(help);
+  });
+
   it('while the app runs loads a site page in the main view', async () => {
     await start();
     const [main] = nativeWebViews();
