@@ -127,15 +127,18 @@ const edit = (file, from, to) => (folder) => {
   writeFileSync(join(folder, file), text.replace(from, to));
 };
 
-test('a native change makes a new runtime version; the site address or a script does not', async () => {
-  const [today, otherSite, newScript, permission] = await Promise.all([
+test("a native change makes a new runtime version; a gateway's domain or a script does not", async () => {
+  const [today, otherGateway, newScript, permission, otherSite] = await Promise.all([
     runtimeVersion(),
-    runtimeVersion(undefined, { QUORVANE_SITE_BASE_URL: 'https://staging.quorvane.com' }),
+    runtimeVersion(edit('app.config.ts', "stripe: 'stripe.com'", "stripe: 'stripe.example'")),
     runtimeVersion(edit('package.json', '"scripts": {', '"scripts": { "hello": "echo hello",')),
     runtimeVersion(edit('app.config.ts', "'android.permission.VIBRATE',", '')),
+    // Another site is another host for the links that open the app: a native change.
+    runtimeVersion(undefined, { QUORVANE_SITE_BASE_URL: 'https://staging.quorvane.com' }),
   ]);
   assert.match(today, /^[0-9a-f]{40}$/);
-  assert.equal(otherSite, today);
+  assert.equal(otherGateway, today);
   assert.equal(newScript, today);
   assert.notEqual(permission, today);
+  assert.notEqual(otherSite, today);
 });
