@@ -48,7 +48,8 @@ test('a payment opens the secondary screen, and back from its confirmation is a 
   assert.notEqual(fresh, main, 'a new main screen, not the one beneath');
   await pageShows(page, fresh, 'Home');
   assert.equal(await frameUrl(fresh), `${mobileAppUrl}/`);
-  assert.equal(await page.locator('iframe[data-testid="main-web-view"]').count(), 2);
+  // The main screen beneath the payment screen, two below the top now, has let its view go.
+  assert.equal(await page.locator('iframe[data-testid="main-web-view"]').count(), 1);
   await screenshot(page, 'home-after-payment');
   assert.deepEqual(problems, []);
 });

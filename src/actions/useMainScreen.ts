@@ -108,7 +108,14 @@ export function useMainScreen() {
     }, [closeDrawer, drawerOpen, goBack]),
   );
 
-  const webView = useMainWebView(apply, controllerRef, firstPage, args.deviceKey);
+  // Main screens are never taken off the stack: one two or more below the top
+  // lets its web view go (each holds native memory of its own) and keeps the
+  // address of its page, which its new view loads if it comes back near the top.
+  const depth = useNavigationState(
+    (state) => state.routes.length - 1 - state.routes.findIndex((route) => route.key === key),
+  );
+  const released = depth >= 2;
+  const webView = useMainWebView(apply, controllerRef, firstPage, args.deviceKey, released);
   useIncomingLinks(apply, key, shown, webView.firstPageDone, webView.snapshot);
   const fromDrawer = (outcome: () => Outcome) => () => {
     closeDrawer();
@@ -117,7 +124,8 @@ export function useMainScreen() {
   const entryContext = { site, deviceKey: args.deviceKey, deviceType };
 
   return {
-    webView: webView.props,
+    /** Null while the screen has let its web view go. */
+    webView: released ? null : webView.props,
     appBar: {
       title: drawer.appBarName,
       onLeading: () => setDrawerOpen(true),
@@ -164,6 +172,7 @@ function useMainWebView(
   controllerRef: ControllerRef,
   firstPage: string,
   deviceKey: string,
+  released: boolean,
 ) {
   const run = useRun();
   const { drawer, overlay } = run;
@@ -172,6 +181,14 @@ function useMainWebView(
   const pageShown = useRef('');
   // Whether the first page (the auto-login, when a login is stored) is done.
   const [firstPageDone, setFirstPageDone] = useState(false);
+  // The address a new view starts on: the first page, or the page shown when
+  // the last view was let go.
+  const [startsOn, setStartsOn] = useState(firstPage);
+  useEffect(() => {
+    if (!released) return;
+    controllerRef.current = null;
+    if (pageShown.current) setStartsOn(pageShown.current);
+  }, [controllerRef, released]);
   const snapshot = useCallback(
     () => snapshotOf(drawer, pageShown.current, deviceKey, store),
     [deviceKey, drawer, store],
@@ -195,7 +212,7 @@ function useMainWebView(
     [controllerRef, drawer, overlay],
   );
   const props: Omit<WebViewProps, 'options' | 'testID'> = {
-    initialUrl: firstPage,
+    initialUrl: startsOn,
     onCreated: (created: WebViewController) => {
       controllerRef.current = created;
     },

@@ -20,7 +20,7 @@ export function CommonWebview() {
     <SafeScreen style={styles.screen}>
       <AppBar leading="menu" {...appBar} />
       <View style={styles.body} {...hiddenFromScreenReaders(drawer.open)}>
-        <WebPage testID="main-web-view" options={mainWebViewOptions} {...webView} />
+        {webView && <WebPage testID="main-web-view" options={mainWebViewOptions} {...webView} />}
       </View>
       <MainDrawer {...drawer} />
     </SafeScreen>

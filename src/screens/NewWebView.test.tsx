@@ -99,7 +99,8 @@ describe('payment screen', () => {
       'NewWebView',
       'CommonWebview',
     ]);
-    expect(nativeWebViews()).toHaveLength(3);
+    // The first main screen, two below the top now, has let its web view go.
+    expect(nativeWebViews()).toHaveLength(2);
     log.mockRestore();
   });
 
@@ -176,9 +177,7 @@ describe('going back from the payment screen', () => {
   it.each(Object.keys(ways) as (keyof typeof ways)[])(
     'with %s, from a confirmation page opens a fresh main screen on the home page',
     async (way) => {
-      const { secondary, main, navigation, drawer } = await paymentScreen(
-        `${app}/booking-view.php?id=9`,
-      );
+      const { secondary, navigation, drawer } = await paymentScreen(`${app}/booking-view.php?id=9`);
       act(() => {
         drawer.setAppBarName('Booking Details');
         drawer.setDrawerColor('history');
@@ -193,14 +192,24 @@ describe('going back from the payment screen', () => {
         'CommonWebview',
       ]);
       expect(navigation.getCurrentRoute()?.params).toEqual(noLogin);
-      expect(nativeWebViews().map(sourceOf)).toEqual([
-        sourceOf(main),
-        sourceOf(secondary),
-        `${app}/`,
-      ]);
+      // The first main screen, two below the top, has let its web view go.
+      expect(nativeWebViews().map(sourceOf)).toEqual([sourceOf(secondary), `${app}/`]);
       expect([drawer.appBarName, drawer.drawerColor]).toEqual(['Home', 'book']);
     },
   );
+
+  it('a main screen let go beneath them loads the page it showed when it is near the top again', async () => {
+    const { main, secondary, navigation } = await paymentScreen();
+    await pageFinished(main, `${app}/make-payment.php`);
+    expect(requestNavigation(secondary, app)).toBe('stop');
+    await settle();
+    expect(nativeWebViews()).toHaveLength(2);
+    // Back within one of the top: the main screen pushed over the payment screen taken away.
+    act(() => navigation.dispatch(StackActions.pop()));
+    await settle();
+    expect(routeNames(navigation)).toEqual(['SplashScreen', 'CommonWebview', 'NewWebView']);
+    expect(nativeWebViews().map(sourceOf)).toEqual([`${app}/make-payment.php`, gateway]);
+  });
 
   it.each(Object.keys(ways) as (keyof typeof ways)[])(
     'with %s, from any other page closes the screen',
@@ -234,7 +243,7 @@ describe('the stored login handed to a main screen', () => {
       loginKey: 'K1',
       deviceKey: 'F1',
     });
-    expect(sourceOf(nativeWebViews()[2])).toBe(
+    expect(sourceOf(nativeWebViews().at(-1)!)).toBe(
       `${app}/login-auto.php?e=ann@x.com&k=K1&dk=F1&dt=${dt}`,
     );
   });
@@ -247,6 +256,6 @@ describe('the stored login handed to a main screen', () => {
     expect(requestNavigation(nativeWebViews()[1], app)).toBe('stop');
     await settle();
     expect(navigation.getCurrentRoute()?.params).toEqual(noLogin);
-    expect(sourceOf(nativeWebViews()[2])).toBe(`${app}/`);
+    expect(sourceOf(nativeWebViews().at(-1)!)).toBe(`${app}/`);
   });
 });
