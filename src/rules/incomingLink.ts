@@ -8,10 +8,9 @@ import { decideMain, type MainSnapshot } from './mainNavigation';
 import { outcome, type Outcome } from './outcome';
 import { originOf, sameOrigin } from './urlParts';
 
-const withoutQuery = (url: string) => url.replace(/[?#][\s\S]*$/, '');
-
-const ignored = (rule: string, url: string, why: string) =>
-  outcome(rule, { after: [{ kind: 'log', line: `link: ${why}, ignored: ${withoutQuery(url)}` }] });
+// The applier's line for the decision names the link's address without its query.
+const ignored = (rule: string, why: string) =>
+  outcome(rule, { after: [{ kind: 'log', line: `link: ${why}, ignored` }] });
 
 const changesTheLogin = (decided: Outcome) =>
   decided.stored.length > 0 ||
@@ -30,11 +29,11 @@ export function incomingLinkOutcome(url: string, site: Site, now: MainSnapshot):
   const origin = originOf(url);
   const siteOrigin = originOf(site.siteBaseUrl);
   if (origin === null || siteOrigin === null || !sameOrigin(origin, siteOrigin)) {
-    return ignored('link off the site', url, 'not an address of the site');
+    return ignored('link off the site', 'not an address of the site');
   }
   const decided = decideMain(url, site, now);
   if (changesTheLogin(decided)) {
-    return ignored('link that changes the login', url, 'a link may not change the login');
+    return ignored('link that changes the login', 'a link may not change the login');
   }
   if (decided.answer === 'cancel') return { ...decided, answer: null };
   return { ...decided, answer: null, after: [...decided.after, { kind: 'load', url }] };

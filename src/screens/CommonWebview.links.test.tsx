@@ -104,7 +104,7 @@ describe('a link that opens the app', () => {
   });
 
   it.each([
-    ['another host', 'https://evil.example/mobile-app/help.php'],
+    ['another host', 'https://evil.example/mobile-app/help.php?k=K'],
     ["the app's own scheme", 'quorvane://booking/1001'],
     ['a login result', `${app}/l-result?e=eve@evil.example&k=EVIL`],
   ])('is ignored when it is %s', async (_case, url) => {
@@ -115,5 +115,9 @@ describe('a link that opens the app', () => {
     expect(lastLoadOf(main)).toBe(`${app}/`);
     expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
     expect(preferences.store.readText('key')).toBeUndefined();
+    // Logged once, by the decision's own line, without the link's query.
+    const lines = jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+    expect(lines).toContainEqual(expect.stringMatching(/^main screen: link .* \(.+\)$/));
+    expect(lines.join('\n')).not.toMatch(/k=(K|EVIL)/);
   });
 });
