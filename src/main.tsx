@@ -9,9 +9,11 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, type RootStackParamList } from './actions/screenStack';
+import { handOver } from './actions/startUp';
 import { colors } from './config/theme';
 import { loadFonts } from './platform/fonts/fonts';
 import { lockPortrait } from './platform/orientation/orientation';
+import { initialMetrics } from './platform/safeArea/initialMetrics';
 import { LightStatusBar } from './platform/statusBar/StatusBar';
 import { RunProvider } from './run/RunContext';
 import { theRun } from './run/Run';
@@ -44,6 +46,9 @@ const secondaryOptions: NativeStackNavigationOptions = {
 
 export function main(): void {
   lockPortrait();
+  // The stored login is read, and the splash's wait begun, while the first
+  // frame is still being drawn; the splash hands over when both are done.
+  void handOver(theRun().preferences);
   loadFonts();
   registerRootComponent(MyApp);
 }
@@ -51,7 +56,7 @@ export function main(): void {
 /** The root: the one run of the app, handed down to every screen. */
 export function MyApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <RunProvider run={theRun()}>
         <Shell />
       </RunProvider>
