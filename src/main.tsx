@@ -9,7 +9,6 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, type RootStackParamList } from './actions/screenStack';
-import { handOver } from './actions/startUp';
 import { colors } from './config/theme';
 import { loadFonts } from './platform/fonts/fonts';
 import { lockPortrait } from './platform/orientation/orientation';
@@ -46,9 +45,6 @@ const secondaryOptions: NativeStackNavigationOptions = {
 
 export function main(): void {
   lockPortrait();
-  // The stored login is read, and the splash's wait begun, while the first
-  // frame is still being drawn; the splash hands over when both are done.
-  void handOver(theRun().preferences);
   loadFonts();
   registerRootComponent(MyApp);
 }

@@ -16,7 +16,7 @@ import {
   sourceOf,
   stackOf,
 } from '../testing/renderApp';
-import { main } from '../main';
+import { beginStart } from '../beginStart';
 import { logoSize } from './SplashScreen';
 
 const app = site.mobileAppUrl;
@@ -63,7 +63,7 @@ describe('start-up', () => {
       .mocked(ExpoSecureStore.getValueWithKeyAsync)
       .mockClear()
       .mockImplementationOnce(() => new Promise((done) => setTimeout(() => done('K'), 300)));
-    main();
+    beginStart();
     // The first frame comes late: the read is done, the wait half over.
     await advance(800);
     const { navigation } = renderApp();
