@@ -211,6 +211,23 @@ describe('going back from the payment screen', () => {
     expect(nativeWebViews().map(sourceOf)).toEqual([`${app}/make-payment.php`, gateway]);
   });
 
+  it('a payment screen two below the top lets its view go, and loads the page it showed when it is near the top again', async () => {
+    const confirmation = `${app}/confirmation.php?b=9`;
+    const { secondary } = await paymentScreen(`${app}/booking-view.php?id=9`);
+    await pageFinished(secondary, confirmation);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    // A second payment from the fresh main screen: the first payment screen is two below the top.
+    expect(requestNavigation(nativeWebViews()[1], gateway)).toBe('stop');
+    await settle();
+    expect(nativeWebViews().map(sourceOf)).toEqual([`${app}/`, gateway]);
+    // The second payment screen closes: the first is one below the top again.
+    await advance(1000);
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await settle();
+    expect(nativeWebViews().map(sourceOf)).toEqual([confirmation, `${app}/`]);
+  });
+
   it.each(Object.keys(ways) as (keyof typeof ways)[])(
     'with %s, from any other page closes the screen',
     async (way) => {

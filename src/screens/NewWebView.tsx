@@ -19,7 +19,7 @@ export function NewWebView() {
   return (
     <SafeScreen style={styles.screen}>
       <AppBar leading="back" {...appBar} />
-      <WebPage testID="secondary-web-view" options={newWebViewOptions} {...webView} />
+      {webView && <WebPage testID="secondary-web-view" options={newWebViewOptions} {...webView} />}
     </SafeScreen>
   );
 }
