@@ -120,7 +120,7 @@ export function useMainScreen() {
   const entryContext = { site, deviceKey: args.deviceKey, deviceType };
 
   return {
-    /** Null while the screen has let its web view go. */
+    /** Null while the screen has let its web view go (and draws nothing). */
     webView: kept.released ? null : webView.props,
     appBar: {
       title: drawer.appBarName,

@@ -105,7 +105,7 @@ export function usePaymentScreen() {
   };
 
   return {
-    /** Null while the screen has let its web view go. */
+    /** Null while the screen has let its web view go (and draws nothing). */
     webView: kept.released ? null : webView,
     appBar: {
       title,
