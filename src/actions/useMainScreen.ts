@@ -235,7 +235,8 @@ function useIncomingLinks(
 ) {
   const run = useRun();
   const navigation = useNavigation<StackNavigation>();
-  const onTop = useNavigationState(topMainScreen) === key;
+  // Only a change of this answer redraws the screen, not each main screen pushed above it.
+  const onTop = useNavigationState((state) => topMainScreen(state) === key);
   const links = useWatch(run.links);
   useEffect(() => {
     if (!onTop || !firstPageDone || !links.pending) return;
