@@ -1,3 +1,5 @@
+import { beginStart } from './src/beginStart';
 import { main } from './src/main';
 
+beginStart();
 main();

@@ -73,91 +73,27 @@ export function corpus(site, size) {
   return urls;
 }
 
-// The least string work each rule's test needs, in the order it needs it: a
-// substring test is one search, an equality test one comparison. `any` tests
-// stop at their first hit; `all` tests stop at their first miss.
-const HAS = 0;
-const EQUALS = 1;
-const STARTS = 2;
-
-// `texts` are the site's texts (SiteTexts), `match` the rules' own table of
-// the texts they look for (matchTexts): nothing here is a copy of a rule's text.
-function ruleWork(texts, match) {
-  const has = (...list) => list.map((text) => [HAS, text]);
-  return new Map([
-    // Finding the scheme: one search for its ":".
-    ['phone or mail link', { any: has(':') }],
-    ['another app', { any: has(':') }],
-    // The origin check is, at the least, one comparison of the URL's start.
-    [
-      'login result',
-      {
-        all: [...has(...match.loginResult), [STARTS, texts.site.siteBaseUrl]],
-      },
-    ],
-    ['located home page', { any: has(...match.locatedHome) }],
-    ['home page', { any: [[EQUALS, texts.home]] }],
-    ['mobile section root', { any: [[EQUALS, texts.mobileApp]] }],
-    ['sign-up page', { any: has(...match.signUp) }],
-    ['login page', { any: [[EQUALS, texts.login]] }],
-    ['purchase or external link', { any: has(...match.purchaseOrExternal) }],
-    ['profile updated', { any: has(...match.profileUpdated) }],
-    ['forgot password', { any: has(...match.forgotPassword) }],
-    ['booking view', { any: has(...match.bookingView) }],
-    ['booking details', { any: has(...match.bookingDetails) }],
-    [
-      'payment gateway',
-      { any: has(texts.gateways[0], ...match.paymentProcess, ...texts.gateways.slice(1)) },
-    ],
-    ['site asset', { any: has(texts.assets) }],
-    ['review', { any: has(...match.review) }],
-    ['any other page', { any: [] }],
-  ]);
-}
-
-const hits = (kind, url, text) =>
-  kind === HAS ? url.includes(text) : kind === EQUALS ? url === text : url.startsWith(text);
-
-/**
- * The floor's work for one URL: every rule before the deciding one is tested
- * until it fails, the deciding one until it matches. Worked out beforehand, so
- * the floor itself only searches and compares.
- */
-function floorPlan(url, decidingRule, order, work) {
-  const plan = [];
-  for (const name of order) {
-    const tests = work.get(name);
-    if (!tests) throw new Error(`bench: no floor for the rule "${name}"`);
-    const list = tests.any ?? tests.all;
-    for (const [kind, text] of list) {
-      plan.push(kind, text);
-      const hit = hits(kind, url, text);
-      if (tests.any ? hit : !hit) break;
-    }
-    if (name === decidingRule) return plan;
-  }
-  throw new Error(`bench: the rule "${decidingRule}" is not in the rule order`);
-}
-
 /**
  * Runs the benchmark. `decide(url)` makes one decision and gives its rule's
- * name; `order` is the rules' names in the order they are tried; `texts` the
- * site's texts they look for and `match` the other texts they look for (the
- * rules' matchTexts); `now` the engine's clock in milliseconds.
+ * name; `floor(url, shown)` is the least work that finds the same rule
+ * (decisionFloor.mjs), giving its index in `floorRules`; `shown` the page the
+ * view shows; `now` the engine's clock in milliseconds.
  */
-export function runDecisions({ site, texts, match, order, decide, now, size = 2000 }) {
+export function runDecisions({ site, decide, floor, floorRules, shown, now, size = 2000 }) {
   const urls = corpus(site, size);
-  const work = ruleWork(texts, match);
-  const plans = urls.map((url) => floorPlan(url, decide(url), order, work));
+  for (const url of urls) {
+    const rule = decide(url);
+    if (floorRules[floor(url, shown)] !== rule) {
+      throw new Error(`bench: the floor does not find the rule "${rule}" for ${url}`);
+    }
+  }
 
   let sink = 0;
   const decideAt = (i) => {
     sink += decide(urls[i]).length;
   };
   const floorAt = (i) => {
-    const url = urls[i];
-    const plan = plans[i];
-    for (let k = 0; k < plan.length; k += 2) if (hits(plan[k], url, plan[k + 1])) sink += 1;
+    sink += floorRules[floor(urls[i], shown)].length;
   };
   const idle = () => {
     sink += 1;
@@ -237,16 +173,20 @@ export function runDecisions({ site, texts, match, order, decide, now, size = 20
   };
 }
 
-/**
- * The main web view's rules, as the benchmark calls them: the one place that
- * knows their module's shape. Given the modules src/rules/mainNavigation.ts,
- * src/rules/siteTexts.ts and src/config/site.ts.
- */
-export function mainDecisions({ navigation, siteTexts, siteConfig, now }) {
-  const site = siteConfig.siteFrom({
+/** The site the bench decides for, from src/config/site.ts. */
+export const benchSite = (siteConfig) =>
+  siteConfig.siteFrom({
     siteBaseUrl: 'https://www.quorvane.com',
     gateways: { stripe: 'stripe.com', paypal: 'paypal.com', worldpay: 'worldpay.com' },
   });
+
+/**
+ * The main web view's rules, as the benchmark calls them: the one place that
+ * knows their module's shape. Given the modules src/rules/mainNavigation.ts
+ * and src/config/site.ts, and the floor generated for them (decisionFloor.mjs).
+ */
+export function mainDecisions({ navigation, siteConfig, floor, now }) {
+  const site = benchSite(siteConfig);
   const stored = new Map([
     ['email', 'ann@mail.example'],
     ['key', 'k'.repeat(32)],
@@ -265,10 +205,10 @@ export function mainDecisions({ navigation, siteTexts, siteConfig, now }) {
   return {
     ...runDecisions({
       site,
-      texts: siteTexts.siteTexts(site),
-      match: navigation.matchTexts,
-      order: navigation.mainRules.map((rule) => rule.name),
       decide,
+      floor: floor.floor,
+      floorRules: floor.floorRules,
+      shown: snapshot.pageShown,
       now,
     }),
     longLoginResults: longLoginResults(site, decide, now),

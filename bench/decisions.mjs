@@ -3,7 +3,8 @@
 //   decision-median-us / decision-p99-us / decision-max-us: one decision of the
 //   main web view's rules, per URL of a corpus of site, gateway and hostile URLs.
 //   decision-floor-ratio: a pass of decisions over the corpus against a pass of
-//   the least string work the deciding rules need (see decisionHarness.mjs).
+//   the least work that finds the deciding rules, one if-chain generated from
+//   the rules' order and texts (see decisionFloor.mjs).
 //   decision-login-result-16kb-us / -100kb-us: one decision of a login result of
 //   16 KB (the longest the app reads) and of 100 KB (refused for its length).
 //   The same figures with -hermes: the same code in a Hermes VM.
@@ -15,6 +16,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { transpileTree } from '../tools/importSource.mjs';
+import { floorSource } from './decisionFloor.mjs';
 import { hermesVersion, runInHermes } from './hermesBundle.mjs';
 
 const appModules = {
@@ -23,25 +25,37 @@ const appModules = {
   siteConfig: 'src/config/site.ts',
 };
 
-// The app's modules and the harness, side by side in one folder, so that the
-// Hermes bundle can follow their relative imports.
-function prepare() {
+const load = (path) => import(pathToFileURL(path).href);
+
+// The app's modules, the harness and the floor generated for the rules, side
+// by side in one folder, so that the Hermes bundle can follow their relative imports.
+async function prepare() {
   const out = mkdtempSync(join(tmpdir(), 'quorvane-decisions-'));
   for (const entry of Object.values(appModules)) transpileTree(entry, out);
   mkdirSync(join(out, 'bench'));
   const harness = join(out, 'bench', 'decisionHarness.mjs');
   copyFileSync(fileURLToPath(new URL('decisionHarness.mjs', import.meta.url)), harness);
   const modulePath = (entry) => join(out, entry.replace(/\.ts$/, '.mjs'));
-  return { out, harness, modulePath };
-}
-
-async function inNode({ harness, modulePath }) {
-  const load = (path) => import(pathToFileURL(path).href);
   const modules = {};
   for (const [name, entry] of Object.entries(appModules))
     modules[name] = await load(modulePath(entry));
+  const { benchSite } = await load(harness);
+  const { navigation, siteTexts, siteConfig } = modules;
+  writeFileSync(
+    join(out, 'bench', 'floor.mjs'),
+    floorSource({
+      texts: siteTexts.siteTexts(benchSite(siteConfig)),
+      match: navigation.matchTexts,
+      order: navigation.mainRules.map((rule) => rule.name),
+    }),
+  );
+  return { out, harness, modules };
+}
+
+async function inNode({ out, harness, modules }) {
   const { mainDecisions } = await load(harness);
-  return mainDecisions({ ...modules, now: Date.now });
+  const floor = await load(join(out, 'bench', 'floor.mjs'));
+  return mainDecisions({ ...modules, floor, now: Date.now });
 }
 
 function inHermes({ out }) {
@@ -54,7 +68,8 @@ function inHermes({ out }) {
     [
       ...imports,
       "import { mainDecisions } from './decisionHarness.mjs';",
-      `print(JSON.stringify(mainDecisions({ ${Object.keys(appModules).join(', ')}, now: Date.now })));`,
+      "import * as floor from './floor.mjs';",
+      `print(JSON.stringify(mainDecisions({ ${Object.keys(appModules).join(', ')}, floor, now: Date.now })));`,
       '',
     ].join('\n'),
   );
@@ -71,7 +86,7 @@ const figures = (result, suffix) => [
 ];
 
 export async function run() {
-  const prepared = prepare();
+  const prepared = await prepare();
   const node = await inNode(prepared);
   const hermes = inHermes(prepared);
   if (process.env.BENCH_SLOWEST) console.log({ node: node.slowest, hermes: hermes.slowest });

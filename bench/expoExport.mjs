@@ -1,5 +1,6 @@
 // Builds an Expo project the way `expo export` does for the stores and the web.
 import { execFileSync } from 'node:child_process';
+import { symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { repoRoot } from '../tools/importSource.mjs';
@@ -23,4 +24,24 @@ export function expoExport(projectDir, platform, outDir, env = {}) {
     },
   );
   return outDir;
+}
+
+/** The app's web export for the site at `port`, built from the sources at `root`. */
+export const webExportFor = (root, port, outDir) =>
+  expoExport(root, 'web', outDir, { QUORVANE_SITE_BASE_URL: `http://127.0.0.1:${port}` });
+
+/** A checkout of `rev` in `out`, beside this one, sharing its installed packages. */
+export function checkoutOf(rev, out) {
+  const dir = join(out, 'against');
+  execFileSync('git', ['worktree', 'add', '--detach', dir, rev], {
+    cwd: repoRoot,
+    stdio: 'ignore',
+  });
+  symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** Takes away a checkout made by `checkoutOf`. */
+export function removeCheckout(dir) {
+  execFileSync('git', ['worktree', 'remove', '--force', dir], { cwd: repoRoot, stdio: 'ignore' });
 }

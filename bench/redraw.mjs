@@ -1,6 +1,9 @@
 // redraw-ms-depth-1 / redraw-ms-depth-20 / redraw-depth-ratio: the median cost of
 // one change of the shared state with the main screen alone and with 20 main
-// screens on the stack, in one run through the app's real root (jest's renderer).
+// screens on the stack (built by payment round trips), in one run through the
+// app's real root (jest's renderer). redraw-commits-per-change-depth-1 / -depth-20
+// and redraw-commits-per-change (the higher): the commits React makes for one
+// change; redraw-screens-per-change: the screens drawn again for it at depth 20.
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -2,8 +2,8 @@
 // performance section says what each means).
 //   bundle-bytes / bare-bundle-bytes / bundle-ratio: the Android Hermes bundle of the
 //   app and of a bare Expo app with one Text, built side by side.
-// Then the decisions (decisions.mjs), the redraws (redraw.mjs) and the start in
-// a browser (startup.mjs).
+// Then the decisions (decisions.mjs), the redraws (redraw.mjs), the start in
+// a browser (startup.mjs) and the memory over payment round trips (memory.mjs).
 import { mkdtempSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,7 +26,7 @@ print('bundle-bytes', app);
 print('bare-bundle-bytes', bare);
 print('bundle-ratio', (app / bare).toFixed(3));
 
-for (const name of ['decisions.mjs', 'redraw.mjs', 'startup.mjs']) {
+for (const name of ['decisions.mjs', 'redraw.mjs', 'startup.mjs', 'memory.mjs']) {
   const { run } = await import(new URL(name, import.meta.url).href);
   for (const [figure, value] of await run()) print(figure, value);
 }

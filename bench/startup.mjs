@@ -11,14 +11,13 @@
 //   node bench/startup.mjs   prints these alone (BENCH_PAIRS=9, BENCH_PORT=8099)
 //   BENCH_AGAINST=main node bench/startup.mjs   also starts the app as it stands
 //     at that commit, in the same rounds, its figures suffixed -against
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, symlinkSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { launchBrowser, phone, startSite } from '../e2e/app.mjs';
-import { expoExport, repoRoot } from './expoExport.mjs';
+import { checkoutOf, expoExport, removeCheckout, repoRoot, webExportFor } from './expoExport.mjs';
 
 const pairs = Number(process.env.BENCH_PAIRS ?? 9);
 const port = Number(process.env.BENCH_PORT ?? 8099);
@@ -68,10 +67,6 @@ const spread = (list, digits) => {
   const s = sorted(list);
   return `${median(s).toFixed(digits)} [${s[0].toFixed(digits)}, ${s[s.length - 1].toFixed(digits)}]`;
 };
-
-/** The app's web export for the site at `port`, built from the sources at `root`. */
-const exportAt = (root, port, outDir) =>
-  expoExport(root, 'web', outDir, { QUORVANE_SITE_BASE_URL: `http://127.0.0.1:${port}` });
 
 /**
  * Starts each app export (built for its `port`) and the bare export in turn,
@@ -149,37 +144,21 @@ export async function measureStarts({ apps, bareDir, rounds = pairs }) {
   }
 }
 
-/** A checkout of `rev` beside this one, sharing its installed packages. */
-function checkoutOf(rev, out) {
-  const dir = join(out, 'against');
-  execFileSync('git', ['worktree', 'add', '--detach', dir, rev], {
-    cwd: repoRoot,
-    stdio: 'ignore',
-  });
-  symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return dir;
-}
-
 export async function run({ against = process.env.BENCH_AGAINST } = {}) {
   const out = mkdtempSync(join(tmpdir(), 'quorvane-startup-'));
   const apps = [{ label: '', dir: join(out, 'app'), port }];
-  exportAt(repoRoot, port, apps[0].dir);
+  webExportFor(repoRoot, port, apps[0].dir);
   let checkout = null;
   try {
     if (against) {
       checkout = checkoutOf(against, out);
       apps.push({ label: '-against', dir: join(out, 'against-app'), port: port + 1 });
-      exportAt(checkout, port + 1, apps[1].dir);
+      webExportFor(checkout, port + 1, apps[1].dir);
     }
     const bareDir = expoExport(join(repoRoot, 'bench', 'bare'), 'web', join(out, 'bare'));
     return await measureStarts({ apps, bareDir });
   } finally {
-    if (checkout) {
-      execFileSync('git', ['worktree', 'remove', '--force', checkout], {
-        cwd: repoRoot,
-        stdio: 'ignore',
-      });
-    }
+    if (checkout) removeCheckout(checkout);
   }
 }
 

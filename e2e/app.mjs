@@ -25,9 +25,20 @@ export const outDir = join(repoRoot, 'e2e', 'out');
 
 // The site's address is built into the export, so the site always runs on one
 // known port (E2E_PORT to choose another), one test at a time.
-export const sitePort = Number(process.env.E2E_PORT ?? 8097);
-export const siteBaseUrl = `http://127.0.0.1:${sitePort}`;
-export const mobileAppUrl = `${siteBaseUrl}/mobile-app`;
+export let sitePort;
+export let siteBaseUrl;
+export let mobileAppUrl;
+
+/**
+ * Runs the site on `port` from now on (a benchmark beside the tests takes its
+ * own): the export built for it, the journeys' addresses.
+ */
+export function setSitePort(port) {
+  sitePort = port;
+  siteBaseUrl = `http://127.0.0.1:${port}`;
+  mobileAppUrl = `${siteBaseUrl}/mobile-app`;
+}
+setSitePort(Number(process.env.E2E_PORT ?? 8097));
 
 // What the export is built from; a change to any of it makes a new build.
 const buildInputs = [
@@ -68,7 +79,8 @@ function isRunning(pid) {
 /** The web export for `siteBaseUrl`, built at the first call after its sources changed. */
 export async function appBuild() {
   mkdirSync(outDir, { recursive: true });
-  const dir = join(outDir, `app-${buildKey()}`);
+  // Each port's export is kept beside the others': a run on another port removes none in use.
+  const dir = join(outDir, `app-${sitePort}-${buildKey()}`);
   const lock = join(outDir, 'build.lock');
   for (;;) {
     if (existsSync(join(dir, 'index.html'))) return dir;
@@ -84,7 +96,9 @@ export async function appBuild() {
     }
   }
   try {
-    for (const old of readdirSync(outDir).filter((name) => name.startsWith('app-'))) {
+    // This port's older exports, and those from before the port was in the name.
+    const stale = (name) => name.startsWith(`app-${sitePort}-`) || /^app-[0-9a-f]{16}/.test(name);
+    for (const old of readdirSync(outDir).filter(stale)) {
       rmSync(join(outDir, old), { recursive: true, force: true });
     }
     const building = `${dir}.building`;
@@ -139,15 +153,17 @@ export async function setNetwork(page, context, online) {
  * (a position and the geolocation permission, for instance); `initScript` runs
  * in every document before its own scripts; the app window starts online, or
  * offline with `online` false (its requests go through all the same, as from a
- * phone's cache); `query` goes on the app's address (a link that opens it).
- * Everything is stopped when the test ends.
+ * phone's cache); `query` goes on the app's address (a link that opens it);
+ * `appDir` serves another export built for the site's port (the app as it
+ * stands at another commit) in place of this checkout's. Everything is
+ * stopped when the test ends.
  */
 export async function startApp(
   t,
   contextOptions = {},
-  { initScript, online = true, query = '' } = {},
+  { initScript, online = true, query = '', appDir } = {},
 ) {
-  const appDir = await appBuild();
+  appDir ??= await appBuild();
   const site = await startSite({ appDir });
   t.after(() => site.stop());
   const browser = await launchBrowser();
@@ -200,7 +216,11 @@ export async function startApp(
 export async function webViewFrame(page, testId = 'main-web-view') {
   const element = page.locator(`iframe[data-testid="${testId}"]:visible`).last();
   await element.waitFor();
-  const frame = await (await element.elementHandle()).contentFrame();
+  // A handle holds its element in the page until it is let go: a web view the
+  // app lets go would be kept for the handle's sake.
+  const handle = await element.elementHandle();
+  const frame = await handle.contentFrame();
+  await handle.dispose();
   if (!frame) throw new Error(`the ${testId} iframe has no frame`);
   return frame;
 }
@@ -300,6 +320,44 @@ export async function logInThroughDrawer(page, email = 'ann.lee@example.com') {
   await frame.waitForURL(`${mobileAppUrl}/`);
   await pageShows(page, frame, 'Home');
   return frame;
+}
+
+/**
+ * From the main screen on top, the drawer's payment entry and the site's
+ * "Continue to payment": the gateway on the payment screen. Gives both frames.
+ */
+export async function openPayment(page) {
+  await tapDrawerEntry(page, 'payment');
+  await appBarTitleIs(page, 'Make Payment');
+  const main = await webViewFrame(page);
+  await pageShows(page, main, 'Make a payment');
+  await main.getByRole('button', { name: 'Continue to payment' }).tap();
+  const secondary = await webViewFrame(page, 'secondary-web-view');
+  await pageShows(page, secondary, 'Secure payment');
+  await appBarTitleIs(page, 'Payment');
+  return { main, secondary };
+}
+
+/** Pays on the gateway's page in `secondary` and waits for its confirmation. */
+export async function pay(page, secondary) {
+  await secondary.getByRole('button', { name: 'Pay' }).tap();
+  await pageShows(page, secondary, 'Payment confirmed');
+}
+
+/** The app bar's Back from the confirmation: the fresh main screen's frame, on Home. */
+export async function backFromConfirmation(page) {
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await appBarTitleIs(page, 'Home');
+  const fresh = await webViewFrame(page);
+  await pageShows(page, fresh, 'Home');
+  return fresh;
+}
+
+/** One payment round trip, from Home on the main screen on top back to a fresh one. */
+export async function paymentRoundTrip(page) {
+  const { secondary } = await openPayment(page);
+  await pay(page, secondary);
+  return backFromConfirmation(page);
 }
 
 /**

@@ -4,16 +4,15 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
-  appBarTitleIs,
   auditFindings,
   frameUrl,
   logInThroughDrawer,
   mobileAppUrl,
+  openPayment,
   pageShows,
   screenshot,
   setNetwork,
   startApp,
-  tapDrawerEntry,
   webViewFrame,
 } from './app.mjs';
 
@@ -67,13 +66,7 @@ test('after an offline start the main screen covers the dialog, the network come
   await pageShows(page, main, 'Home');
 
   await logInThroughDrawer(page);
-  await tapDrawerEntry(page, 'payment');
-  const payment = await webViewFrame(page);
-  await pageShows(page, payment, 'Make a payment');
-  await payment.getByRole('button', { name: 'Continue to payment' }).tap();
-  const secondary = await webViewFrame(page, 'secondary-web-view');
-  await pageShows(page, secondary, 'Secure payment');
-  await appBarTitleIs(page, 'Payment');
+  await openPayment(page);
   await screenshot(page, 'offline-start-payment');
   assert.deepEqual(problems, []);
 });

@@ -4,14 +4,15 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
-  appBarTitleIs,
+  backFromConfirmation,
   frameUrl,
   logInThroughDrawer,
   mobileAppUrl,
+  openPayment,
   pageShows,
+  pay,
   screenshot,
   startApp,
-  tapDrawerEntry,
   webViewFrame,
 } from './app.mjs';
 
@@ -20,33 +21,21 @@ test('a payment opens the secondary screen, and back from its confirmation is a 
   await pageShows(page, await webViewFrame(page), 'Home');
   await logInThroughDrawer(page);
 
-  await tapDrawerEntry(page, 'payment');
-  await appBarTitleIs(page, 'Make Payment');
-  const main = await webViewFrame(page);
-  await pageShows(page, main, 'Make a payment');
-  await main.getByRole('button', { name: 'Continue to payment' }).tap();
-
   // The gateway opens on the secondary screen; the main screen stays on its page.
-  const secondary = await webViewFrame(page, 'secondary-web-view');
-  await pageShows(page, secondary, 'Secure payment');
-  await appBarTitleIs(page, 'Payment');
+  const { main, secondary } = await openPayment(page);
   assert.match(await frameUrl(secondary), /\/mobile-app\/payment\/process\?amount=25\.00$/);
   assert.equal(await frameUrl(main), `${mobileAppUrl}/make-payment.php`);
   await screenshot(page, 'payment');
 
-  await secondary.getByRole('button', { name: 'Pay' }).tap();
-  await pageShows(page, secondary, 'Payment confirmed');
+  await pay(page, secondary);
   assert.match(
     await frameUrl(secondary),
     /\/mobile-app\/confirmation\.php\?ref=QV\d{6}&amount=25\.00$/,
   );
   await screenshot(page, 'confirmation');
 
-  await page.getByRole('button', { name: 'Back' }).tap();
-  await appBarTitleIs(page, 'Home');
-  const fresh = await webViewFrame(page);
+  const fresh = await backFromConfirmation(page);
   assert.notEqual(fresh, main, 'a new main screen, not the one beneath');
-  await pageShows(page, fresh, 'Home');
   assert.equal(await frameUrl(fresh), `${mobileAppUrl}/`);
   // The main screen beneath the payment screen, two below the top now, has let its view go.
   assert.equal(await page.locator('iframe[data-testid="main-web-view"]').count(), 1);

@@ -12,6 +12,7 @@ import { navigationRef, type RootStackParamList } from './actions/screenStack';
 import { colors } from './config/theme';
 import { loadFonts } from './platform/fonts/fonts';
 import { lockPortrait } from './platform/orientation/orientation';
+import { initialMetrics } from './platform/safeArea/initialMetrics';
 import { LightStatusBar } from './platform/statusBar/StatusBar';
 import { RunProvider } from './run/RunContext';
 import { theRun } from './run/Run';
@@ -51,7 +52,7 @@ export function main(): void {
 /** The root: the one run of the app, handed down to every screen. */
 export function MyApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <RunProvider run={theRun()}>
         <Shell />
       </RunProvider>

@@ -30,15 +30,31 @@ export function watchConnectivity(showAlert: () => void): void {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+const handOvers = new WeakMap<LoadedPreferences, Promise<Outcome>>();
+
 /**
- * Loads the stored preferences (the one load of the run), waits, and hands over
- * to the main screen with the login it found.
+ * The hand-over to the main screen with the login found: due once the stored
+ * preferences are loaded (the one load of the run) and the splash has waited
+ * after that. Begun by the first call, which the app's entry makes as soon as
+ * the bundle has run; every later call of the run gets the same one.
  */
+export function handOver(preferences: LoadedPreferences): Promise<Outcome> {
+  let due = handOvers.get(preferences);
+  if (!due) {
+    due = preferences.open().then(async (stored) => {
+      const login = storedLogin(stored);
+      await delay(handOverDelayMs);
+      return handOverOutcome(login);
+    });
+    handOvers.set(preferences, due);
+  }
+  return due;
+}
+
+/** Carries out the hand-over once it is due. */
 export async function startUp(
   preferences: LoadedPreferences,
   apply: (outcome: Outcome) => Promise<void>,
 ): Promise<void> {
-  const login = storedLogin(await preferences.open());
-  await delay(handOverDelayMs);
-  await apply(handOverOutcome(login));
+  await apply(await handOver(preferences));
 }

@@ -40,6 +40,7 @@ import { applyOutcome } from './applyOutcome';
 import { runTarget, type StackNavigation } from './runTarget';
 import type { RootStackParamList } from './screenStack';
 import { useBackAction } from './useBackAction';
+import { useKeptPage } from './useKeptPage';
 
 /** What the main view's rules read when a request arrives. */
 const snapshotOf = (
@@ -108,14 +109,9 @@ export function useMainScreen() {
     }, [closeDrawer, drawerOpen, goBack]),
   );
 
-  // Main screens are never taken off the stack: one two or more below the top
-  // lets its web view go (each holds native memory of its own) and keeps the
-  // address of its page, which its new view loads if it comes back near the top.
-  const depth = useNavigationState(
-    (state) => state.routes.length - 1 - state.routes.findIndex((route) => route.key === key),
-  );
-  const released = depth >= 2;
-  const webView = useMainWebView(apply, controllerRef, firstPage, args.deviceKey, released);
+  // Main screens are never taken off the stack: one far enough below the top lets its view go.
+  const kept = useKeptPage(firstPage, controllerRef);
+  const webView = useMainWebView(apply, controllerRef, kept, args.deviceKey);
   useIncomingLinks(apply, key, shown, webView.firstPageDone, webView.snapshot);
   const fromDrawer = (outcome: () => Outcome) => () => {
     closeDrawer();
@@ -124,8 +120,8 @@ export function useMainScreen() {
   const entryContext = { site, deviceKey: args.deviceKey, deviceType };
 
   return {
-    /** Null while the screen has let its web view go. */
-    webView: released ? null : webView.props,
+    /** Null while the screen has let its web view go (and draws nothing). */
+    webView: kept.released ? null : webView.props,
     appBar: {
       title: drawer.appBarName,
       onLeading: () => setDrawerOpen(true),
@@ -170,28 +166,18 @@ function useGoBack(
 function useMainWebView(
   apply: Apply,
   controllerRef: ControllerRef,
-  firstPage: string,
+  { startsOn, pageShown, showing }: ReturnType<typeof useKeptPage>,
   deviceKey: string,
-  released: boolean,
 ) {
   const run = useRun();
   const { drawer, overlay } = run;
   const store = run.preferences.store;
-  // The page this view shows or has begun to load: a page's navigations come from it.
-  const pageShown = useRef('');
   // Whether the first page (the auto-login, when a login is stored) is done.
   const [firstPageDone, setFirstPageDone] = useState(false);
-  // The address a new view starts on: the first page, or the page shown when
-  // the last view was let go.
-  const [startsOn, setStartsOn] = useState(firstPage);
-  useEffect(() => {
-    if (!released) return;
-    controllerRef.current = null;
-    if (pageShown.current) setStartsOn(pageShown.current);
-  }, [controllerRef, released]);
   const snapshot = useCallback(
-    () => snapshotOf(drawer, pageShown.current, deviceKey, store),
-    [deviceKey, drawer, store],
+    // A page's navigations come from the page shown.
+    () => snapshotOf(drawer, pageShown(), deviceKey, store),
+    [deviceKey, drawer, pageShown, store],
   );
   const onNavigationRequest = useCallback(
     (url: string) => {
@@ -203,13 +189,13 @@ function useMainWebView(
   );
   const onPageFinished = useCallback(
     async (finished: string) => {
-      pageShown.current = finished;
+      showing(finished);
       setFirstPageDone(true);
       await overlay.dismiss();
       const url = await controllerRef.current?.getUrl();
       drawer.setCurrent(url ?? 'null');
     },
-    [controllerRef, drawer, overlay],
+    [controllerRef, drawer, overlay, showing],
   );
   const props: Omit<WebViewProps, 'options' | 'testID'> = {
     initialUrl: startsOn,
@@ -218,7 +204,7 @@ function useMainWebView(
     },
     onPageStarted: (url: string) => {
       // Its scripts may run before it finishes.
-      pageShown.current = url;
+      showing(url);
       void overlay.show('Loading...');
     },
     onLoadError: () => {
@@ -249,7 +235,8 @@ function useIncomingLinks(
 ) {
   const run = useRun();
   const navigation = useNavigation<StackNavigation>();
-  const onTop = useNavigationState(topMainScreen) === key;
+  // Only a change of this answer redraws the screen, not each main screen pushed above it.
+  const onTop = useNavigationState((state) => topMainScreen(state) === key);
   const links = useWatch(run.links);
   useEffect(() => {
     if (!onTop || !firstPageDone || !links.pending) return;

@@ -23,6 +23,7 @@ import { applyOutcome } from './applyOutcome';
 import { runTarget, type StackNavigation } from './runTarget';
 import type { RootStackParamList } from './screenStack';
 import { useBackAction } from './useBackAction';
+import { useKeptPage } from './useKeptPage';
 
 const mayCaptureMedia = (page: string) => pageMayUseDevice(page, site);
 
@@ -35,6 +36,8 @@ export function usePaymentScreen() {
   // The stored login as this screen was created; a main screen it opens gets it.
   const [credentials] = useState(() => storedLogin(run.preferences.store));
   const controllerRef = useRef<WebViewController | null>(null);
+  // Beneath a main screen and the screens above it, the screen lets its view go.
+  const kept = useKeptPage(params.url, controllerRef);
   // Set when going back closes the screen: only then may it leave the stack.
   const [leaving, setLeaving] = useState(false);
 
@@ -83,20 +86,27 @@ export function usePaymentScreen() {
   }, [leaving, navigation]);
 
   const webView: Omit<WebViewProps, 'options' | 'testID'> = {
-    initialUrl: params.url,
+    initialUrl: kept.startsOn,
     onCreated: (created) => {
       controllerRef.current = created;
     },
-    onPageStarted: () => void overlay.show('Loading...'),
+    onPageStarted: (url) => {
+      kept.showing(url);
+      void overlay.show('Loading...');
+    },
     onLoadError: () => void overlay.dismiss(),
     onLoadStopped: () => void overlay.dismiss(),
-    onPageFinished: () => void overlay.dismiss(),
+    onPageFinished: (url) => {
+      kept.showing(url);
+      void overlay.dismiss();
+    },
     onNavigationRequest,
     mayCaptureMedia,
   };
 
   return {
-    webView,
+    /** Null while the screen has let its web view go (and draws nothing). */
+    webView: kept.released ? null : webView,
     appBar: {
       title,
       onLeading: () => void goBack(),

@@ -20,6 +20,14 @@ const captureKeys: readonly (readonly [prefix: string, key: PreferenceKey])[] = 
 /** The longest login-result URL the app takes; a longer one is no login result of the site's. */
 export const maxLoginResultLength = 16 * 1024;
 
+// The keys by the character code an item starts with, each in the order above:
+// an item's first character picks the few prefixes worth comparing.
+const keysByFirstCode: number[][] = [];
+for (let i = 0; i < captureKeys.length; i += 1) {
+  const code = captureKeys[i][0].charCodeAt(0);
+  (keysByFirstCode[code] ??= []).push(i);
+}
+
 /**
  * The values that "&"-separated items carry: each recognised item gives the
  * text after its last "=" (the whole item without "="), exactly as written.
@@ -30,27 +38,30 @@ export const maxLoginResultLength = 16 * 1024;
 // turns each destructuring into a helper call, on the path the web view waits on.
 export function captureQuery(query: string): CapturedValue[] {
   const captured: CapturedValue[] = [];
-  const placeOf: Partial<Record<PreferenceKey, number>> = {};
+  // Where each key of captureKeys stands in `captured`, -1 before it is found.
+  const placeOf = captureKeys.map(() => -1);
   let start = 0;
   while (start <= query.length) {
     let end = query.indexOf('&', start);
     if (end < 0) end = query.length;
-    for (let i = 0; i < captureKeys.length; i += 1) {
-      const prefix = captureKeys[i][0];
-      if (!query.startsWith(prefix, start) || start + prefix.length > end) continue;
-      const key = captureKeys[i][1];
-      // Looked for inside the item only: a search back from its end through
-      // every item before it would make a long result take quadratic time.
-      const item = query.slice(start, end);
-      const value = item.slice(item.lastIndexOf('=') + 1);
-      const place = placeOf[key];
-      if (place === undefined) {
-        placeOf[key] = captured.length;
-        captured.push([key, value]);
-      } else {
-        captured[place] = [key, value];
+    const candidates = keysByFirstCode[query.charCodeAt(start)];
+    if (candidates !== undefined) {
+      for (let c = 0; c < candidates.length; c += 1) {
+        const which = candidates[c];
+        const prefix = captureKeys[which][0];
+        if (start + prefix.length > end || !query.startsWith(prefix, start)) continue;
+        // Looked for inside the item only: a search back from its end through
+        // every item before it would make a long result take quadratic time.
+        const item = query.slice(start, end);
+        const entry: CapturedValue = [captureKeys[which][1], item.slice(item.lastIndexOf('=') + 1)];
+        if (placeOf[which] < 0) {
+          placeOf[which] = captured.length;
+          captured.push(entry);
+        } else {
+          captured[placeOf[which]] = entry;
+        }
+        break;
       }
-      break;
     }
     start = end + 1;
   }

@@ -281,6 +281,13 @@ describe('the login-result page', () => {
       `${app}/`,
     ],
     [
+      'takes the last of a repeated item, and no value from "ur", "u" or an empty item',
+      `${app}/l-result.php?n=Ann&ur=x&u&&x=1&url=R1&n=Bea&url=R2`,
+      {},
+      { name: 'Bea', url: 'R2' },
+      `${app}/`,
+    ],
+    [
       'keeps what an earlier result stored and this one lacks',
       `${app}/l-result.php?e=new@x.com&k=K2`,
       { stored: { pic: 'old.png' } },

@@ -16,11 +16,13 @@ export const mainWebViewOptions: WebViewOptions = {
 
 export function CommonWebview() {
   const { webView, appBar, drawer } = useMainScreen();
+  // Let go two or more below the top, behind the screens above it: none of it shows.
+  if (!webView) return null;
   return (
     <SafeScreen style={styles.screen}>
       <AppBar leading="menu" {...appBar} />
       <View style={styles.body} {...hiddenFromScreenReaders(drawer.open)}>
-        {webView && <WebPage testID="main-web-view" options={mainWebViewOptions} {...webView} />}
+        <WebPage testID="main-web-view" options={mainWebViewOptions} {...webView} />
       </View>
       <MainDrawer {...drawer} />
     </SafeScreen>

@@ -211,6 +211,30 @@ describe('going back from the payment screen', () => {
     expect(nativeWebViews().map(sourceOf)).toEqual([`${app}/make-payment.php`, gateway]);
   });
 
+  it('a payment screen two below the top lets its view go and draws nothing, and loads the page it showed when it is near the top again', async () => {
+    const titles = () =>
+      screen
+        .getAllByTestId('app-bar-title', { includeHiddenElements: true })
+        .map((title) => title.props.children);
+    const confirmation = `${app}/confirmation.php?b=9`;
+    const { secondary } = await paymentScreen(`${app}/booking-view.php?id=9`);
+    await pageFinished(secondary, confirmation);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    // A second payment from the fresh main screen: the first payment screen is two below the top.
+    expect(requestNavigation(nativeWebViews()[1], gateway)).toBe('stop');
+    await settle();
+    expect(nativeWebViews().map(sourceOf)).toEqual([`${app}/`, gateway]);
+    // Neither the first main screen nor the first payment screen draws its app bar.
+    expect(titles()).toEqual(['Home', 'Payment']);
+    // The second payment screen closes: the first is one below the top again.
+    await advance(1000);
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await settle();
+    expect(nativeWebViews().map(sourceOf)).toEqual([confirmation, `${app}/`]);
+    expect(titles()).toEqual(['Booking Details', 'Home']);
+  });
+
   it.each(Object.keys(ways) as (keyof typeof ways)[])(
     'with %s, from any other page closes the screen',
     async (way) => {

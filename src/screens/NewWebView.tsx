@@ -16,6 +16,8 @@ export const newWebViewOptions: WebViewOptions = {
 
 export function NewWebView() {
   const { webView, appBar } = usePaymentScreen();
+  // Let go two or more below the top, behind the screens above it: none of it shows.
+  if (!webView) return null;
   return (
     <SafeScreen style={styles.screen}>
       <AppBar leading="back" {...appBar} />

@@ -16,6 +16,7 @@ import {
   sourceOf,
   stackOf,
 } from '../testing/renderApp';
+import { beginStart } from '../beginStart';
 import { logoSize } from './SplashScreen';
 
 const app = site.mobileAppUrl;
@@ -54,6 +55,25 @@ describe('start-up', () => {
     await advance(1);
     expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
     expect(mainPage()).toEqual([`${app}/login-auto.php?e=a@x&k=K&dk=&dt=${dt}`]);
+  });
+
+  it("counts the wait from the read the app's entry began, however late the splash is drawn", async () => {
+    await store({ email: 'a@x', key: 'K' });
+    jest
+      .mocked(ExpoSecureStore.getValueWithKeyAsync)
+      .mockClear()
+      .mockImplementationOnce(() => new Promise((done) => setTimeout(() => done('K'), 300)));
+    beginStart();
+    // The first frame comes late: the read is done, the wait half over.
+    await advance(800);
+    const { navigation } = renderApp();
+    await advance(499);
+    expect(stackOf(navigation)).toEqual(['SplashScreen']);
+    await advance(1);
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
+    expect(mainPage()).toEqual([`${app}/login-auto.php?e=a@x&k=K&dk=&dt=${dt}`]);
+    // One read of the run: the splash waits on the entry's.
+    expect(ExpoSecureStore.getValueWithKeyAsync).toHaveBeenCalledTimes(1);
   });
 
   it('waits for the location step, and the main screen starts from its position', async () => {
