@@ -1,5 +1,5 @@
 // The one screen stack of the app and the arguments of its screens.
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 export type RootStackParamList = {
@@ -15,3 +15,7 @@ export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScre
 
 /** The root's navigation container, for what acts on the stack from outside a screen. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** How many screens lie above the screen of route `key` on the stack. */
+export const screensAbove = (state: NavigationState, key: string) =>
+  state.routes.length - 1 - state.routes.findIndex((route) => route.key === key);

@@ -6,6 +6,7 @@ import { useRoute, useNavigationState } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import type { WebViewController } from '../platform/webView/types';
+import { screensAbove } from './screenStack';
 
 /**
  * Whether this screen's web view is let go and the address its (next) view
@@ -15,9 +16,7 @@ import type { WebViewController } from '../platform/webView/types';
 export function useKeptPage(firstPage: string, controllerRef: RefObject<WebViewController | null>) {
   const { key } = useRoute();
   // Only a change of this answer redraws the screen, not each screen pushed above it.
-  const released = useNavigationState(
-    (state) => state.routes.length - 1 - state.routes.findIndex((route) => route.key === key) >= 2,
-  );
+  const released = useNavigationState((state) => screensAbove(state, key) >= 2);
   const pageShownRef = useRef('');
   const [startsOn, setStartsOn] = useState(firstPage);
   useEffect(() => {

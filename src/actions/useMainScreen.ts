@@ -38,7 +38,7 @@ import type { BackPresses } from '../run/BackPresses';
 import { useRun, useWatch } from '../run/RunContext';
 import { applyOutcome } from './applyOutcome';
 import { runTarget, type StackNavigation } from './runTarget';
-import type { RootStackParamList } from './screenStack';
+import { screensAbove, type RootStackParamList } from './screenStack';
 import { useBackAction } from './useBackAction';
 import { useKeptPage } from './useKeptPage';
 
@@ -240,8 +240,7 @@ function useIncomingLinks(
   const links = useWatch(run.links);
   useEffect(() => {
     if (!onTop || !firstPageDone || !links.pending) return;
-    const state = navigation.getState();
-    const above = state.routes.length - 1 - state.routes.findIndex((route) => route.key === key);
+    const above = screensAbove(navigation.getState(), key);
     if (above > 0) {
       navigation.dispatch(StackActions.pop(above));
       return;
