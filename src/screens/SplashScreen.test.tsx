@@ -71,7 +71,7 @@ describe('start-up', () => {
     await import('../../index');
     // Asked for before the rest of the app's code has run.
     expect(ExpoSecureStore.getValueWithKeyAsync).toHaveBeenCalledTimes(1);
-    // The first frame comes late: the read is done, the wait half over.
+    // The first paint comes late: the read is done, the wait half over.
     await advance(800);
     const [[appKey, provider]] = registered.mock.calls;
     expect(appKey).toBe('main');
