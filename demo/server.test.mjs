@@ -266,6 +266,39 @@ describe('only its own host and port', () => {
   });
 });
 
+describe('answering as the origin it is given, for a phone through a tunnel', () => {
+  let tunnel;
+  before(async () => {
+    tunnel = await startStandIn({ appDir, origin: 'https://quorvane-demo.example' });
+  });
+  after(() => tunnel.stop());
+
+  const asked = (host, path, form) =>
+    new Promise((resolve, reject) => {
+      const { port } = new URL(tunnel.base);
+      const method = form ? 'POST' : 'GET';
+      const headers = { host, 'content-type': 'application/x-www-form-urlencoded' };
+      const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+        let body = '';
+        res.on('data', (chunk) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode, body }));
+      });
+      req.on('error', reject);
+      req.end(form && String(new URLSearchParams(form)));
+    });
+
+  it('builds its login result on that origin and refuses its loopback address', async () => {
+    const fields = { email: 'ann@example.com', password: 'secret' };
+    const signingIn = await asked('quorvane-demo.example', '/mobile-app/login-check', fields);
+    const result = hrefs(signingIn.body).find((href) => href.includes('l-result'));
+    assert.equal(new URL(result).origin, 'https://quorvane-demo.example');
+    const { port } = new URL(tunnel.base);
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`]) {
+      assert.equal((await asked(host, '/mobile-app/')).status, 421, host);
+    }
+  });
+});
+
 describe('the bundler cache note', () => {
   it('asks for a clear when the cache was filled for another site address, or nobody knows', () => {
     const dir = mkdtempSync(join(tmpdir(), 'quorvane-note-'));

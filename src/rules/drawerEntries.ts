@@ -12,20 +12,8 @@ import {
   type DeviceType,
   type Site,
 } from '../config/site';
+import type { SectionKey } from '../types/sectionKey';
 import { outcome, type Effect, type Outcome } from './outcome';
-
-/** The values of `drawerColor`: the entry whose key it holds is highlighted. */
-export type SectionKey =
-  | 'book'
-  | 'history'
-  | 'payment'
-  | 'contact'
-  | 'terms'
-  | 'privacy'
-  | 'deleteAccount'
-  | 'logout'
-  | 'login'
-  | 'register';
 
 /** The drawings of the entries' icons, by their names in the app's icon set. */
 export type EntryIconName =
@@ -196,8 +184,8 @@ const forgetLogin: Effect[] = [
 ];
 
 /**
- * Logout: the site is told first; the frame turns logged out only once the
- * stored values are cleared.
+ * Logout: the site is told first; the drawer and app bar turn logged out only
+ * once the stored values are cleared.
  */
 export const logoutOutcome = (context: EntryContext): Outcome =>
   outcome('logout', {

@@ -31,9 +31,7 @@ export function siteTexts(site: Site): SiteTexts {
       logoutPath: site.mobileAppUrl.slice(site.siteBaseUrl.length) + logoutPage,
       assets: site.siteBaseUrl + '/assets',
       origin: originOf(site.siteBaseUrl),
-      gateways: [site.gateways.stripe, site.gateways.paypal, site.gateways.worldpay].map((domain) =>
-        domain.toLowerCase(),
-      ),
+      gateways: site.gateways.map((domain) => domain.toLowerCase()),
       signIn: site.signInOrigins
         .map(originOf)
         .filter((origin): origin is Origin => origin !== null),

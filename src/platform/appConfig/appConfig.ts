@@ -5,7 +5,7 @@ import { isSectionPath, siteFrom, type AppSettings, type Site } from '../../conf
 
 function readSettings(): AppSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppSettings>;
-  if (!extra.siteBaseUrl || !extra.gateways) {
+  if (!extra.siteBaseUrl || !Array.isArray(extra.gateways)) {
     throw new Error('app config: siteBaseUrl and gateways must be set in app.config.ts');
   }
   for (const [page, path] of Object.entries(extra.accountPages ?? {})) {
