@@ -45,7 +45,7 @@ export interface OutcomeTarget {
   onTop(): boolean;
   /** Loads a page in the screen's web view; nothing happens before the view exists. */
   load(url: string): void;
-  pushMain(credentials: Credentials): void;
+  pushMain(credentials: Credentials, behindSplash: boolean): void;
   pushSecondary(url: string, title: string): void;
   pop(): void;
   /** Forgets what pages left in the screen's web view (logout). */
@@ -208,7 +208,9 @@ async function runEffect(
       }
       return target.load(effect.url);
     case 'pushMain':
-      return boundedPush(fromPage, target, () => target.pushMain(effect.credentials));
+      return boundedPush(fromPage, target, () =>
+        target.pushMain(effect.credentials, effect.behindSplash === true),
+      );
     case 'pushSecondary':
       return boundedPush(fromPage, target, () => target.pushSecondary(effect.url, effect.title));
     case 'pop':

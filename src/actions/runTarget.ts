@@ -30,7 +30,11 @@ export function runTarget(
     bounds: run.bounds,
     onTop: () => navigation.isFocused(),
     load: screen.load,
-    pushMain: (credentials) => navigation.push('CommonWebview', credentials),
+    pushMain: (credentials, behindSplash) =>
+      navigation.push(
+        'CommonWebview',
+        behindSplash ? { ...credentials, behindSplash } : credentials,
+      ),
     pushSecondary: (url, title) => navigation.push('NewWebView', { url, title }),
     pop: () => screen.pop?.(),
     clearWebData: () => screen.clearWebData?.(),

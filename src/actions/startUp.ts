@@ -6,7 +6,8 @@ import {
 } from '../platform/connectivity/ConnectivityMonitor';
 import type { LoadedPreferences } from '../run/LoadedPreferences';
 import type { Outcome } from '../rules/outcome';
-import { handOverOutcome } from '../rules/startUp';
+import type { SplashState } from '../providers/SplashState';
+import { behindSplashOutcome, handOverOutcome } from '../rules/startUp';
 import { readAndWait } from './startWait';
 
 /**
@@ -29,12 +30,22 @@ export function watchConnectivity(showAlert: () => void): void {
   monitor.subscribe(updateConnectionStatus);
 }
 
-/** Carries out the hand-over once it is due. */
+/**
+ * The start once the login is read: the position is asked for while the
+ * splash waits, and the main screen opened behind the splash as soon as its
+ * first page's address is known (the position had or not), so that the page
+ * loads while the splash shows. Once the wait is over the device key is
+ * written, and the main screen shows as soon as its page has started.
+ */
 export async function startUp(
   preferences: LoadedPreferences,
+  splash: SplashState,
   apply: (outcome: Outcome) => Promise<void>,
 ): Promise<void> {
   const { login, waited } = await readAndWait(preferences);
+  const opened = apply(behindSplashOutcome(login));
   await waited;
   await apply(handOverOutcome(login));
+  splash.endWait();
+  await opened;
 }

@@ -40,6 +40,7 @@ import { applyOutcome } from './applyOutcome';
 import { runTarget, type StackNavigation } from './runTarget';
 import { screensAbove, type RootStackParamList } from './screenStack';
 import { useBackAction } from './useBackAction';
+import { useBehindSplash } from './useBehindSplash';
 import { useKeptPage } from './useKeptPage';
 
 /** What the main view's rules read when a request arrives. */
@@ -100,19 +101,21 @@ export function useMainScreen() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const goBack = useGoBack(apply, controllerRef, run.backPresses, key);
 
-  // Only the main screen on top answers the back key; those beneath it stay
-  // still. It never takes the main screen off the stack.
-  useBackAction(
-    useCallback(() => {
-      if (drawerOpen) closeDrawer();
-      else goBack().catch((error: unknown) => console.log(`back: ${withoutQuery(String(error))}`));
-    }, [closeDrawer, drawerOpen, goBack]),
-  );
-
   // Main screens are never taken off the stack: one far enough below the top lets its view go.
   const kept = useKeptPage(firstPage, controllerRef);
-  const webView = useMainWebView(apply, controllerRef, kept, args.deviceKey);
-  useIncomingLinks(apply, key, shown, webView.firstPageDone, webView.snapshot);
+  const webView = useMainWebView(apply, controllerRef, kept, args);
+  const behindSplash = useBehindSplash(webView.started, webView.shownOverSplash);
+  const inSight = behindSplash.cover !== 'behind';
+
+  // Only the main screen on top answers the back key; those beneath it stay
+  // still. It never takes the main screen off the stack. Behind the splash it
+  // leaves the key to the platform, as the splash does.
+  const onBack = useCallback(() => {
+    if (drawerOpen) closeDrawer();
+    else goBack().catch((error: unknown) => console.log(`back: ${withoutQuery(String(error))}`));
+  }, [closeDrawer, drawerOpen, goBack]);
+  useBackAction(inSight ? onBack : null);
+  useIncomingLinks(apply, key, shown && inSight, webView.firstPageDone, webView.snapshot);
   const fromDrawer = (outcome: () => Outcome) => () => {
     closeDrawer();
     void apply(outcome());
@@ -122,6 +125,7 @@ export function useMainScreen() {
   return {
     /** Null while the screen has let its web view go (and draws nothing). */
     webView: kept.released ? null : webView.props,
+    behindSplash,
     appBar: {
       title: drawer.appBarName,
       onLeading: () => setDrawerOpen(true),
@@ -167,13 +171,24 @@ function useMainWebView(
   apply: Apply,
   controllerRef: ControllerRef,
   { startsOn, pageShown, showing }: ReturnType<typeof useKeptPage>,
-  deviceKey: string,
+  { deviceKey, behindSplash }: RootStackParamList['CommonWebview'],
 ) {
   const run = useRun();
   const { drawer, overlay } = run;
   const store = run.preferences.store;
   // Whether the first page (the auto-login, when a login is stored) is done.
   const [firstPageDone, setFirstPageDone] = useState(false);
+  // Whether the view exists with its first page asked for: the native view
+  // starts loading its first address as it is made.
+  const [started, setStarted] = useState(false);
+  // Behind the splash the page loads out of sight, and the splash shows no
+  // spinner: the overlay comes up once the screen shows, if the page is still loading.
+  const outOfSight = useRef(behindSplash === true);
+  const loading = useRef(false);
+  const shownOverSplash = useCallback(() => {
+    outOfSight.current = false;
+    if (loading.current) void overlay.show('Loading...');
+  }, [overlay]);
   const snapshot = useCallback(
     // A page's navigations come from the page shown.
     () => snapshotOf(drawer, pageShown(), deviceKey, store),
@@ -189,6 +204,7 @@ function useMainWebView(
   );
   const onPageFinished = useCallback(
     async (finished: string) => {
+      loading.current = false;
       showing(finished);
       setFirstPageDone(true);
       await overlay.dismiss();
@@ -201,21 +217,27 @@ function useMainWebView(
     initialUrl: startsOn,
     onCreated: (created: WebViewController) => {
       controllerRef.current = created;
+      setStarted(true);
     },
     onPageStarted: (url: string) => {
       // Its scripts may run before it finishes.
       showing(url);
-      void overlay.show('Loading...');
+      loading.current = true;
+      if (!outOfSight.current) void overlay.show('Loading...');
     },
     onLoadError: () => {
+      loading.current = false;
       setFirstPageDone(true);
       void overlay.dismiss();
     },
-    onLoadStopped: () => void overlay.dismiss(),
+    onLoadStopped: () => {
+      loading.current = false;
+      void overlay.dismiss();
+    },
     onPageFinished: (url: string) => void onPageFinished(url),
     onNavigationRequest,
   };
-  return { props, snapshot, firstPageDone };
+  return { props, snapshot, firstPageDone, started, shownOverSplash };
 }
 
 const topMainScreen = (state: NavigationState) =>

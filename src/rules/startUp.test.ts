@@ -1,5 +1,5 @@
 import type { PreferenceKey } from '../config/preferenceKeys';
-import { handOverOutcome, storedLogin } from './startUp';
+import { behindSplashOutcome, handOverOutcome, storedLogin } from './startUp';
 
 const storeOf = (values: Partial<Record<PreferenceKey, string>>) => ({
   readText: (key: PreferenceKey) => values[key],
@@ -25,13 +25,21 @@ describe('the stored login', () => {
 });
 
 describe('the hand-over', () => {
-  it('writes an empty device key, takes the position, then opens the main screen without one', () => {
+  it('takes the position, then opens the main screen behind the splash without a device key', () => {
+    const outcome = behindSplashOutcome({ email: 'a@x', loginKey: 'K', deviceKey: 'F' });
+    expect(outcome.after).toEqual([
+      { kind: 'locate' },
+      {
+        kind: 'pushMain',
+        credentials: { email: 'a@x', loginKey: 'K', deviceKey: '' },
+        behindSplash: true,
+      },
+    ]);
+  });
+
+  it('writes an empty device key once the splash has waited', () => {
     const outcome = handOverOutcome({ email: 'a@x', loginKey: 'K', deviceKey: 'F' });
     expect(outcome.stored).toEqual([['fkey', '']]);
-    expect(outcome.after.map((effect) => effect.kind)).toEqual(['log', 'locate', 'pushMain']);
-    expect(outcome.after.at(-1)).toEqual({
-      kind: 'pushMain',
-      credentials: { email: 'a@x', loginKey: 'K', deviceKey: '' },
-    });
+    expect(outcome.after.map((effect) => effect.kind)).toEqual(['log']);
   });
 });

@@ -1,5 +1,5 @@
-// The start-up's decisions: which login the splash found, and the hand-over to
-// the main screen once the splash has waited.
+// The start-up's decisions: which login the splash found, the main screen
+// opened behind it, and the hand-over once the splash has waited.
 import { outcome, type Credentials, type Outcome, type StoredValues } from './outcome';
 
 /** How long the splash shows the logo after reading the stored login. */
@@ -34,18 +34,25 @@ export function maskedEmail(email: string): string {
 }
 
 /**
- * After the wait: the device key is written again, the position taken, and the
- * main screen opened above the splash with the login read at start and no device key.
+ * Once the login is read, while the splash waits: the position taken, then the
+ * main screen opened behind the splash with the login read at start and no
+ * device key, so that its first page loads while the splash still shows.
  */
-export const handOverOutcome = (login: Credentials): Outcome =>
-  outcome('hand-over', {
-    stored: [['fkey', deviceKeyAtStart]],
+export const behindSplashOutcome = (login: Credentials): Outcome =>
+  outcome('main screen behind the splash', {
     after: [
-      { kind: 'log', line: `splash: stored e-mail "${maskedEmail(login.email)}"` },
       { kind: 'locate' },
       {
         kind: 'pushMain',
         credentials: { email: login.email, loginKey: login.loginKey, deviceKey: '' },
+        behindSplash: true,
       },
     ],
+  });
+
+/** After the wait: the device key is written again; the main screen may show. */
+export const handOverOutcome = (login: Credentials): Outcome =>
+  outcome('hand-over', {
+    stored: [['fkey', deviceKeyAtStart]],
+    after: [{ kind: 'log', line: `splash: stored e-mail "${maskedEmail(login.email)}"` }],
   });

@@ -6,6 +6,7 @@ import { DialogPresenter } from '../providers/DialogPresenter';
 import { DrawerProvider } from '../providers/DrawerProvider';
 import { LoadingOverlay } from '../providers/LoadingOverlay';
 import { ProfileProvider } from '../providers/ProfileProvider';
+import { SplashState } from '../providers/SplashState';
 import { BackPresses } from './BackPresses';
 import { LinkInbox } from './LinkInbox';
 import type { LoadedPreferences } from './LoadedPreferences';
@@ -32,6 +33,8 @@ export interface Run {
   bounds: RunBounds;
   /** Links that opened the app, until the main screen on top takes them. */
   links: LinkInbox;
+  /** The splash's wait and look, shared with the main screen opened behind it. */
+  splash: SplashState;
 }
 
 export function createRun(): Run {
@@ -44,6 +47,7 @@ export function createRun(): Run {
     backPresses: new BackPresses(),
     bounds: { lastHandOff: null, lastPush: null },
     links: new LinkInbox(),
+    splash: new SplashState(),
   };
 }
 
