@@ -30,7 +30,7 @@ test('a fresh start with the position granted opens the home page with it in the
     permissions: ['geolocation'],
   });
   await page.getByTestId('splash-logo').waitFor();
-  // Right after the first frame the logo box widens to 65% of the screen width; it is
+  // Right after the first paint the logo box widens to 65% of the screen width; it is
   // as high as that from the start.
   const phoneWidth = phone.viewport.width;
   await page.waitForFunction((expected) => {

@@ -10,10 +10,7 @@ import {
   siteFrom,
 } from './site';
 
-const site = siteFrom({
-  siteBaseUrl: 'https://site.example',
-  gateways: { stripe: 'stripe.com', paypal: 'paypal.com', worldpay: 'worldpay.com' },
-});
+const site = siteFrom({ siteBaseUrl: 'https://site.example', gateways: [] });
 
 describe('site URL forms', () => {
   it.each([

@@ -5,8 +5,8 @@
 export interface AppSettings {
   /** The company site: scheme and host, no trailing "/". */
   siteBaseUrl: string;
-  /** Web domains of the payment gateways whose pages open on the payment screen. */
-  gateways: { stripe: string; paypal: string; worldpay: string };
+  /** Web domains of the payment gateways whose pages open on the secondary screen. */
+  gateways: readonly string[];
   /**
    * Origins of sign-in providers whose pages hand the user back to the site's
    * login result (none by default): a login result is taken after a page of

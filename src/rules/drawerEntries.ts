@@ -10,11 +10,8 @@ import {
   type DeviceType,
   type Site,
 } from '../config/site';
+import type { SectionKey } from '../types/sectionKey';
 import { outcome, type Outcome } from './outcome';
-
-/** The values of `drawerColor`: the entry whose key it holds is highlighted. */
-export type SectionKey =
-  'book' | 'history' | 'payment' | 'contact' | 'terms' | 'logout' | 'login' | 'register';
 
 /** The drawings of the entries' icons, by their names in the app's icon set. */
 export type EntryIconName =
@@ -151,8 +148,8 @@ export const bookARideOutcome = (): Outcome =>
   });
 
 /**
- * Logout: the site is told first; the frame turns logged out only once the
- * stored values are cleared.
+ * Logout: the site is told first; the drawer and app bar turn logged out only
+ * once the stored values are cleared.
  */
 export const logoutOutcome = (context: EntryContext): Outcome =>
   outcome('logout', {

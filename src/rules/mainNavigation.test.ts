@@ -46,7 +46,8 @@ function request(url: string, setup: Setup = {}) {
   });
   const drawer = new DrawerProvider();
   drawer.setAppBarName('Before');
-  drawer.setDrawerColor('before');
+  // A section that no navigation sets, so that a change shows.
+  drawer.setDrawerColor('terms');
   const profile = new ProfileProvider();
   const store = {
     writeText: async (key: PreferenceKey, value: string) => (values.set(key, value), true),
@@ -86,7 +87,7 @@ function request(url: string, setup: Setup = {}) {
   };
 }
 
-const unchanged = { title: 'Before', section: 'before', loggedIn: false };
+const unchanged = { title: 'Before', section: 'terms', loggedIn: false };
 
 describe('main web view rules', () => {
   it.each([
@@ -132,7 +133,7 @@ describe('main web view rules', () => {
       'forgot password',
       `${app}/forgot-password.php`,
       'allow',
-      { title: 'Forgot Password', section: 'before' },
+      { title: 'Forgot Password', section: 'terms' },
       [],
     ],
     [
@@ -192,7 +193,7 @@ describe('main web view rules', () => {
       unchanged,
       [{ kind: 'openExternal', url: `${base}/assets/docs/review.pdf` }],
     ],
-    ['a review page', `${app}/review.php?b=1`, 'allow', { title: 'Review', section: 'before' }, []],
+    ['a review page', `${app}/review.php?b=1`, 'allow', { title: 'Review', section: 'terms' }, []],
     ['any other site page', `${app}/bookings.php`, 'allow', unchanged, []],
     [
       'a login URL with a query is not the login page',
@@ -552,7 +553,7 @@ describe('trusted screens for foreign pages', () => {
     ['a subdomain of a gateway', 'https://hooks.stripe.com/3d_secure'],
     ['a gateway written in capitals', 'HTTPS://SECURE.WORLDPAY.COM/hpp'],
     ["a gateway's page that starts with the site's name", 'https://www.quorvane.com.stripe.com/'],
-  ])('%s opens the payment screen', (_case, url) => {
+  ])('%s opens the secondary screen', (_case, url) => {
     expect(request(url).effects).toEqual([{ kind: 'pushSecondary', url, title: 'Payment' }]);
   });
 });

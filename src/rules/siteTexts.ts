@@ -28,9 +28,7 @@ export function siteTexts(site: Site): SiteTexts {
       login: site.mobileAppUrl + '/login',
       assets: site.siteBaseUrl + '/assets',
       origin: originOf(site.siteBaseUrl),
-      gateways: [site.gateways.stripe, site.gateways.paypal, site.gateways.worldpay].map((domain) =>
-        domain.toLowerCase(),
-      ),
+      gateways: site.gateways.map((domain) => domain.toLowerCase()),
       signIn: site.signInOrigins
         .map(originOf)
         .filter((origin): origin is Origin => origin !== null),

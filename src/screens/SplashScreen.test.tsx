@@ -64,7 +64,7 @@ describe('start-up', () => {
       .mockClear()
       .mockImplementationOnce(() => new Promise((done) => setTimeout(() => done('K'), 300)));
     beginStart();
-    // The first frame comes late: the read is done, the wait half over.
+    // The first paint comes late: the read is done, the wait half over.
     await advance(800);
     const { navigation } = renderApp();
     await advance(499);

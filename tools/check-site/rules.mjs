@@ -57,12 +57,12 @@ async function appConfigModule() {
  */
 export async function loadRules(siteBaseUrl) {
   const done = [];
-  const [siteModule, navigation, entries, frame, urlParts, drawerModule, appConfig, applier] =
+  const [siteModule, navigation, entries, mainScreen, urlParts, drawerModule, appConfig, applier] =
     await Promise.all([
       importSource('src/config/site.ts'),
       importSource('src/rules/mainNavigation.ts'),
       importSource('src/rules/drawerEntries.ts'),
-      importSource('src/rules/mainFrame.ts'),
+      importSource('src/rules/mainScreen.ts'),
       importSource('src/rules/urlParts.ts'),
       importSource('src/providers/DrawerProvider.ts'),
       appConfigModule(),
@@ -158,7 +158,7 @@ export async function loadRules(siteBaseUrl) {
       home: siteModule.homeUrl(site),
       /** The main screen's first page; without a position, the plain home URL or the auto-login URL. */
       firstPage: (login, deviceKey, deviceType) =>
-        frame.firstPageUrl(
+        mainScreen.firstPageUrl(
           site,
           { email: login?.email ?? '', loginKey: login?.key ?? '', deviceKey },
           { latitude: '', longitude: '' },

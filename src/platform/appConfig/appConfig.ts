@@ -5,7 +5,7 @@ import { siteFrom, type AppSettings, type Site } from '../../config/site';
 
 function readSettings(): AppSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppSettings>;
-  if (!extra.siteBaseUrl || !extra.gateways) {
+  if (!extra.siteBaseUrl || !Array.isArray(extra.gateways)) {
     throw new Error('app config: siteBaseUrl and gateways must be set in app.config.ts');
   }
   return {
