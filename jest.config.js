@@ -35,6 +35,10 @@ const bothPhones = [
 // is found by its pattern.
 const sourceFiles = '\\.[jt]sx?$';
 const [babelJest, babelOptions] = expoPreset.transform[sourceFiles];
+const withDynamicImport = (options) => ({
+  ...options,
+  plugins: [...(options.plugins ?? []), require.resolve('./tools/jestDynamicImport.js')],
+});
 const androidForm = {
   ...expoPreset,
   haste: { ...expoPreset.haste, defaultPlatform: 'android' },
@@ -42,7 +46,10 @@ const androidForm = {
     ...expoPreset.transform,
     [sourceFiles]: [
       babelJest,
-      { ...babelOptions, caller: { ...babelOptions.caller, platform: 'android' } },
+      withDynamicImport({
+        ...babelOptions,
+        caller: { ...babelOptions.caller, platform: 'android' },
+      }),
     ],
   },
 };
@@ -52,6 +59,10 @@ module.exports = {
   projects: [
     {
       ...expoPreset,
+      transform: {
+        ...expoPreset.transform,
+        [sourceFiles]: [babelJest, withDynamicImport(babelOptions)],
+      },
       ...shared,
       displayName: 'ios',
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.'],

@@ -257,6 +257,38 @@ describe('main web view rules', () => {
   });
 });
 
+describe("the site's own logout", () => {
+  const forgets = [
+    { kind: 'clearWebData' },
+    { kind: 'clearPreferences' },
+    { kind: 'drawer', change: ['isLoggedIn', false] },
+  ];
+  const login = { email: 'ann@x.com', key: 'K1' };
+
+  it.each([
+    [
+      'after the deletion page',
+      `${app}/logout.php?deleted=1`,
+      `${app}/delete-account.php`,
+      login,
+      true,
+    ],
+    ['without a query', `${app}/logout.php`, `${app}/bookings.php`, login, true],
+    ['with nothing stored to forget', `${app}/logout.php`, `${app}/bookings.php`, {}, false],
+    ['from a page of another host', `${app}/logout.php`, 'https://evil.example/', login, false],
+    ['of another host', 'https://evil.example/mobile-app/logout.php', `${app}/`, login, false],
+    ['another page with "logout" in it', `${app}/logout.php.bak/x`, `${app}/`, login, false],
+  ] as const)('%s: the app forgets the login %p', (_case, url, pageShown, stored, forgotten) => {
+    const outcome = request(url, { pageShown, stored });
+    expect(outcome.answer).toBe('allow');
+    if (forgotten) {
+      expect(outcome).toMatchObject({ title: 'Login', section: 'logout', effects: forgets });
+    } else {
+      expect(outcome).toMatchObject({ ...unchanged, effects: [] });
+    }
+  });
+});
+
 describe('the login-result page', () => {
   const loggedIn = { answer: 'cancel', title: 'Home', section: 'book', loggedIn: true };
 

@@ -19,7 +19,7 @@ import {
   renderScreen,
   requestNavigation,
 } from '../testing/renderApp';
-import { loadFails } from '../testing/nativeWebView';
+import { followLink, loadFails } from '../testing/nativeWebView';
 import { deviceLocation } from '../testing/fakeLocation';
 import { theRun } from '../run/Run';
 import type { SectionKey } from '../types/sectionKey';
@@ -94,6 +94,15 @@ describe('drawer entries', () => {
   it.each<Row>([
     ['logged in', 'Make Payment', 'payment', 'Make Payment', { web: `${app}/make-payment.php` }],
     ['logged out', 'Terms & Conditions', 'book', 'Booking Details', { browser: `${app}/terms/` }],
+    ['logged out', 'Privacy', 'privacy', 'Privacy', { web: `${app}/privacy.php` }],
+    ['logged in', 'Privacy', 'privacy', 'Privacy', { web: `${app}/privacy.php` }],
+    [
+      'logged in',
+      'Delete account',
+      'deleteAccount',
+      'Delete account',
+      { web: `${app}/delete-account.php` },
+    ],
   ])('%s, "%s" leaves section %p, title %p', async (state, label, section, title, target) => {
     const { drawer, view } = await mainScreen({ ...before, loggedIn: state === 'logged in' });
     await tapEntry(label);
@@ -120,6 +129,7 @@ describe('drawer entries', () => {
       'Register',
       'Contact Us',
       'Terms & Conditions',
+      'Privacy',
     ]);
     act(() => drawer.setIsLoggedIn(true));
     expect(labels()).toEqual([
@@ -128,6 +138,8 @@ describe('drawer entries', () => {
       'Make Payment',
       'Contact Us',
       'Terms & Conditions',
+      'Privacy',
+      'Delete account',
       'Logout',
     ]);
   });
@@ -245,6 +257,28 @@ describe('logout', () => {
       await settle();
       expect(view().props.incognito).toBe(cleared ? true : undefined);
     });
+  });
+
+  it("forgets the login when the site's account deletion ends in its logout", async () => {
+    const clearCache = jest.spyOn(Commands, 'clearCache').mockImplementation(() => {});
+    jest.spyOn(Commands, 'clearHistory').mockImplementation(() => {});
+    await storeLogin();
+    const { drawer, view } = await mainScreen({ loggedIn: true });
+    await tapEntry('Delete account');
+    await pageFinished(view(), `${app}/delete-account.php`);
+    // The site has deleted the account and moves on to its logout by script.
+    expect(await followLink(view(), `${app}/logout.php?deleted=1`)).toBe('go');
+    await settle();
+    expect(await diskKeys()).toEqual([]);
+    expect(clearCache).toHaveBeenCalledTimes(Platform.OS === 'android' ? 1 : 0);
+    expect([drawer.isLoggedIn, drawer.appBarName, drawer.drawerColor]).toEqual([
+      false,
+      'Login',
+      'logout',
+    ]);
+    await openMenu();
+    expect(screen.queryByLabelText('Delete account')).toBeNull();
+    expect(screen.getByLabelText('Privacy')).toBeOnTheScreen();
   });
 
   it('sets the login flag only once the store is cleared', async () => {
