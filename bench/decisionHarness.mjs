@@ -177,7 +177,7 @@ export function runDecisions({ site, decide, floor, floorRules, shown, now, size
 export const benchSite = (siteConfig) =>
   siteConfig.siteFrom({
     siteBaseUrl: 'https://www.quorvane.com',
-    gateways: { stripe: 'stripe.com', paypal: 'paypal.com', worldpay: 'worldpay.com' },
+    gateways: ['stripe.com', 'paypal.com', 'worldpay.com'],
   });
 
 /**

@@ -228,7 +228,7 @@ async function runEffect(
         : permissionService.requestCamera());
       return;
     case 'clearPreferences':
-      // The frame turns logged out all the same: the site has been told already.
+      // The drawer and app bar turn logged out all the same: the site has been told already.
       if (!(await target.store.clearAll()))
         console.log('logout: stored values could not be cleared');
       return;

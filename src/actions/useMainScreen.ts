@@ -30,7 +30,7 @@ import {
   firstPageUrl,
   profileLoadOutcome,
   profileStepOutcome,
-} from '../rules/mainFrame';
+} from '../rules/mainScreen';
 import { incomingLinkOutcome } from '../rules/incomingLink';
 import { decideMain, loginResultRule, type MainSnapshot } from '../rules/mainNavigation';
 import type { Outcome, StoredValues } from '../rules/outcome';
@@ -292,7 +292,7 @@ const topMainScreen = (state: NavigationState) =>
 
 /**
  * Links that open the app go to the main screen highest on the stack, once
- * its first page is done: the screens above it (a payment screen) are taken
+ * its first page is done: the screens above it (a secondary screen) are taken
  * away first, and the main view's rules decide each link as a navigation.
  */
 function useIncomingLinks(

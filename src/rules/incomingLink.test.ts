@@ -28,7 +28,7 @@ describe('a link that opens the app', () => {
       [{ kind: 'pushSecondary', url: `${app}/booking-view.php?id=1001`, title: 'Booking Details' }],
     ],
     [
-      "the site's payment page opens the Payment screen",
+      "the site's payment page opens the secondary screen",
       `${app}/payment/process?amount=12.50`,
       [{ kind: 'pushSecondary', url: `${app}/payment/process?amount=12.50`, title: 'Payment' }],
     ],

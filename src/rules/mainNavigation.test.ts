@@ -62,7 +62,8 @@ function request(url: string, setup: Setup = {}) {
   });
   const drawer = new DrawerProvider();
   drawer.setAppBarName('Before');
-  drawer.setDrawerColor('before');
+  // A section that no navigation sets, so that a change shows.
+  drawer.setDrawerColor('terms');
   const profile = new ProfileProvider();
   const store = {
     writeText: async (key: PreferenceKey, value: string) => (values.set(key, value), true),
@@ -101,7 +102,7 @@ function request(url: string, setup: Setup = {}) {
   };
 }
 
-const unchanged = { title: 'Before', section: 'before', loggedIn: false };
+const unchanged = { title: 'Before', section: 'terms', loggedIn: false };
 
 describe('main web view rules', () => {
   it.each([
@@ -147,7 +148,7 @@ describe('main web view rules', () => {
       'forgot password',
       `${app}/forgot-password.php`,
       'allow',
-      { title: 'Forgot Password', section: 'before' },
+      { title: 'Forgot Password', section: 'terms' },
       [],
     ],
     [
@@ -207,7 +208,7 @@ describe('main web view rules', () => {
       unchanged,
       [{ kind: 'openExternal', url: `${base}/assets/docs/review.pdf` }],
     ],
-    ['a review page', `${app}/review.php?b=1`, 'allow', { title: 'Review', section: 'before' }, []],
+    ['a review page', `${app}/review.php?b=1`, 'allow', { title: 'Review', section: 'terms' }, []],
     ['any other site page', `${app}/bookings.php`, 'allow', unchanged, []],
     [
       'a login URL with a query is not the login page',
@@ -268,6 +269,41 @@ describe('main web view rules', () => {
       effects: [{ kind: 'load', url }],
       ...unchanged,
     });
+  });
+});
+
+describe("the site's own logout", () => {
+  const forgets = [
+    { kind: 'clearWebData' },
+    { kind: 'clearPreferences' },
+    { kind: 'drawer', change: ['isLoggedIn', false] },
+  ];
+  const login = { email: 'ann@x.com', key: 'K1' };
+
+  it.each([
+    [
+      'after the deletion page',
+      `${app}/logout.php?deleted=1`,
+      `${app}/delete-account.php`,
+      login,
+      true,
+    ],
+    ['without a query', `${app}/logout.php`, `${app}/bookings.php`, login, true],
+    ['with nothing stored to forget', `${app}/logout.php`, `${app}/bookings.php`, {}, false],
+    ['from a page of another host', `${app}/logout.php`, 'https://evil.example/', login, false],
+    ['of another host', 'https://evil.example/mobile-app/logout.php', `${app}/`, login, false],
+    ['another page with "logout" in it', `${app}/logout.php.bak/x`, `${app}/`, login, false],
+  ] as const)('%s: the app forgets the login %p', (_case, url, pageShown, stored, forgotten) => {
+    const outcome = request(url, {
+      view: pageFinishedIn(onLoginForm, pageShown, siteTexts(site)),
+      stored,
+    });
+    expect(outcome.answer).toBe('allow');
+    if (forgotten) {
+      expect(outcome).toMatchObject({ title: 'Login', section: 'logout', effects: forgets });
+    } else {
+      expect(outcome).toMatchObject({ ...unchanged, effects: [] });
+    }
   });
 });
 
@@ -656,7 +692,7 @@ describe('trusted screens for foreign pages', () => {
     ['a subdomain of a gateway', 'https://hooks.stripe.com/3d_secure'],
     ['a gateway written in capitals', 'HTTPS://SECURE.WORLDPAY.COM/hpp'],
     ["a gateway's page that starts with the site's name", 'https://www.quorvane.com.stripe.com/'],
-  ])('%s opens the payment screen', (_case, url) => {
+  ])('%s opens the secondary screen', (_case, url) => {
     expect(request(url).effects).toEqual([{ kind: 'pushSecondary', url, title: 'Payment' }]);
   });
 });

@@ -4,6 +4,7 @@
 // back as an outcome: the answer, the changes to the shared state and the
 // store, and the loads, pushes and hand-offs that follow the answer.
 import { autoLoginUrl, loginShortUrl, type DeviceType, type Site } from '../config/site';
+import { siteLogoutOutcome } from './drawerEntries';
 import { loginResultOutcome } from './loginResult';
 import {
   outcome,
@@ -164,6 +165,17 @@ export const mainRules: readonly MainRule[] = [
         expectedEmail: pending.email,
       });
     },
+  },
+  {
+    name: 'site logout',
+    // The site ends the login itself (its account deletion ends in its
+    // logout): the app forgets the login too. Only a page of the site may end
+    // it, and only a stored login is there to forget.
+    test: (url, texts, now) =>
+      now.stored.readText('key') !== undefined &&
+      sitePathOf(url, texts) === texts.logoutPath &&
+      now.view.siteOnly,
+    decide: (_request, rule) => siteLogoutOutcome(rule),
   },
   { name: 'located home page', test: contains(...matchTexts.locatedHome), decide: answer('allow') },
   { name: 'home page', test: (url, texts) => url === texts.home, decide: answer('allow') },

@@ -6,12 +6,13 @@
 // another, each waited for except the hand-offs to other apps.
 import type { PreferenceKey } from '../config/preferenceKeys';
 import type { NavigationAnswer } from '../types/navigation';
+import type { SectionKey } from '../types/sectionKey';
 
 export type { NavigationAnswer };
 
 /** A change of the shared navigation state, made through the drawer's setter of that field. */
 export type DrawerChange =
-  | readonly ['drawerColor', string]
+  | readonly ['drawerColor', SectionKey]
   | readonly ['appBarName', string]
   | readonly ['isLoggedIn', boolean]
   | readonly ['latitude', string]

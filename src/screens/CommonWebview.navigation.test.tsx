@@ -56,7 +56,7 @@ describe('main web view navigations, as the native side sees them', () => {
     expect(nativeWebViews().map(sourceOf)).toEqual([`${app}/`]);
   });
 
-  it('opens a gateway link with target=_blank on the payment screen', async () => {
+  it('opens a gateway link with target=_blank on the secondary screen', async () => {
     const { view, navigation } = await mainScreen();
     act(() => {
       fireEvent(view, 'onOpenWindow', {

@@ -112,6 +112,7 @@ export const findingKinds = {
   'not-loaded': { severity: 'error', title: 'a page that could not be loaded' },
   truncated: { severity: 'warning', title: 'a page too large to check whole' },
   'app-links': { severity: 'warning', title: "the site's links do not open the app" },
+  'store-pages': { severity: 'error', title: 'a page the app stores ask for is missing' },
 };
 
 // The address's origin ("https://host:port"), or null for one without "//".
