@@ -32,6 +32,7 @@ function fakeTarget({ onTop = true } = {}) {
       steps.push(`load ${url}`);
       if (url.includes('gone')) throw new Error(`view gone at ${url}`);
     },
+    viewUrl: async () => 'https://x.example/shown',
     pushMain: () => steps.push('push main'),
     pushSecondary: (_url, title) => steps.push(`push ${title}`),
     pop: () => steps.push('pop'),

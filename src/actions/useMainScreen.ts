@@ -9,7 +9,7 @@ import {
   type NavigationState,
   type RouteProp,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { profilePictureUrl } from '../config/site';
 import { site } from '../platform/appConfig/appConfig';
@@ -28,6 +28,7 @@ import {
 import {
   bellOutcome,
   firstPageUrl,
+  pageFinishedOutcome,
   profileLoadOutcome,
   profileStepOutcome,
 } from '../rules/mainScreen';
@@ -83,9 +84,11 @@ export function useMainScreen() {
   // A screen beneath the top one is not redrawn until it is shown again.
   const shown = useIsFocused();
   const drawer = useWatch(run.drawer, shown);
-  const profile = useWatch(run.profile, shown);
+  // The profile never notifies: it is read at each draw. Its fields change at
+  // the screen's start, before its drawer can be opened, and with a login
+  // result, whose drawer changes redraw the screen.
+  const { profile } = run;
   const store = run.preferences.store;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const controllerRef = useRef<WebViewController | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Chosen once, when the screen is first built: a later position reloads nothing.
@@ -117,6 +120,7 @@ export function useMainScreen() {
             });
             controllerRef.current?.loadUrl(url);
           },
+          viewUrl: async () => controllerRef.current?.getUrl(),
           clearWebData: () => controllerRef.current?.clearWebData(),
         }),
         about,
@@ -125,9 +129,8 @@ export function useMainScreen() {
     [args.deviceKey, key, navigation, run, store],
   );
 
-  // The profile fields do not notify: the screen redraws once they are copied.
   useEffect(() => {
-    void apply(profileLoadOutcome(store)).then(redraw);
+    void apply(profileLoadOutcome(store));
   }, [apply, store]);
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -250,16 +253,14 @@ function useMainWebView(
     [apply, snapshot, watchRef],
   );
   const onPageFinished = useCallback(
-    async (finished: string) => {
+    (finished: string) => {
       showing(finished);
       watchRef.current = pageFinishedIn(watchRef.current, finished, texts);
       setFirstPageDone(true);
       pageEnded();
-      await overlay.dismiss();
-      const url = await controllerRef.current?.getUrl();
-      drawer.setCurrent(url ?? 'null');
+      void apply(pageFinishedOutcome);
     },
-    [controllerRef, drawer, overlay, pageEnded, showing, watchRef],
+    [apply, pageEnded, showing, watchRef],
   );
   const props: Omit<WebViewProps, 'options' | 'testID'> = {
     initialUrl: startsOn,
@@ -281,7 +282,7 @@ function useMainWebView(
       pageEnded();
       void overlay.dismiss();
     },
-    onPageFinished: (url: string) => void onPageFinished(url),
+    onPageFinished,
     onNavigationRequest,
   };
   return { props, snapshot, firstPageDone, nextPageDone };

@@ -81,6 +81,7 @@ function request(url: string, setup: Setup = {}) {
       bounds: { lastHandOff: null, lastPush: null },
       onTop: () => true,
       load: ignored,
+      viewUrl: async () => undefined,
       pushMain: ignored,
       pushSecondary: ignored,
       pop: ignored,

@@ -17,6 +17,7 @@ import {
   pageFinished,
   pressBack,
   renderScreen,
+  requestNavigation,
 } from '../testing/renderApp';
 import { followLink, loadFails } from '../testing/nativeWebView';
 import { deviceLocation } from '../testing/fakeLocation';
@@ -352,6 +353,18 @@ describe('logged-in header', () => {
     expect(screen.getByTestId('profile-picture-image').props.source).toEqual({
       uri: `${site.siteBaseUrl}/assets/images/customers-profile/ann.png`,
     });
+  });
+
+  it('shows the profile of a login result at once in the open drawer', async () => {
+    const { view } = await withProfile('Old%20Name', '');
+    // The login page asked for by the site's page: a login the app started.
+    expect(requestNavigation(view(), `${app}/login`)).toBe('stop');
+    await settle(0);
+    expect(requestNavigation(view(), `${app}/l-result.php?e=ann@y.example&k=K1&n=Ann&p=`)).toBe(
+      'stop',
+    );
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Ann', { exact: true });
+    expect(screen.getByTestId('profile-email')).toHaveTextContent('ann@y.example');
   });
 
   it('shows an empty circle without a picture name', async () => {

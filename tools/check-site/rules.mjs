@@ -106,6 +106,7 @@ export async function loadRules(siteBaseUrl) {
       bounds: { lastHandOff: null, lastPush: null },
       onTop: () => true,
       load: noted('load'),
+      viewUrl: async () => undefined,
       pushMain: noted('pushMain'),
       pushSecondary: noted('pushSecondary'),
       pop: noted('pop'),
