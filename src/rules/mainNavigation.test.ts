@@ -209,6 +209,13 @@ describe('main web view rules', () => {
       unchanged,
       [{ kind: 'openExternal', url: `${base}/assets/docs/review.pdf` }],
     ],
+    [
+      "the site's assets in another host's query",
+      `https://evil.example/?x=${base}/assets/a.pdf`,
+      'allow',
+      unchanged,
+      [],
+    ],
     ['a review page', `${app}/review.php?b=1`, 'allow', { title: 'Review', section: 'terms' }, []],
     ['any other site page', `${app}/bookings.php`, 'allow', unchanged, []],
     [
