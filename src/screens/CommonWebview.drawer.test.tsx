@@ -153,6 +153,18 @@ describe('drawer entries', () => {
     expect([drawer.drawerColor, drawer.appBarName]).toEqual(['contact', 'Contact Us']);
   });
 
+  it('hands the terms page to the browser again when tapped twice within a second', async () => {
+    await mainScreen();
+    for (const tap of [1, 2]) {
+      fireEvent.press(screen.getByLabelText('Open menu'));
+      await settle(300);
+      fireEvent.press(screen.getByLabelText('Terms & Conditions'));
+      await settle(tap === 1 ? 300 : 0);
+    }
+    await settle();
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[`${app}/terms/`], [`${app}/terms/`]]);
+  });
+
   it('runs "Book a ride" from a tap on the header title, in either header', async () => {
     const { drawer, view } = await mainScreen({ title: 'Rides History', section: 'history' });
     await openMenu();
@@ -356,6 +368,9 @@ describe('logged-in header', () => {
 
   it('shows the profile of a login result at once in the open drawer', async () => {
     const { view } = await withProfile('Old%20Name', '');
+    // The login page asked for by the site's page: a login the app started.
+    expect(requestNavigation(view(), `${app}/login`)).toBe('stop');
+    await settle(0);
     expect(requestNavigation(view(), `${app}/l-result.php?e=ann@y.example&k=K1&n=Ann&p=`)).toBe(
       'stop',
     );
