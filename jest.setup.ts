@@ -59,6 +59,26 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
   };
 });
 
+// The in-app browser's native side (WebBrowserModule.kt, WebBrowserModule.swift).
+// Android lists the apps that take a web page (getCustomTabsSupportingBrowsersAsync:
+// one browser here) and opens a Custom Tab, answering "opened" at once; iOS
+// presents Safari's view and answers when the user closes it. The package
+// exports no path to its native module's file: it is named by its place.
+jest.mock('./node_modules/expo-web-browser/build/ExpoWebBrowser', () => ({
+  __esModule: true,
+  default: {
+    getCustomTabsSupportingBrowsersAsync: jest.fn(async () => ({
+      browserPackages: ['com.android.chrome'],
+      servicePackages: ['com.android.chrome'],
+      preferredBrowserPackage: 'com.android.chrome',
+      defaultBrowserPackage: 'com.android.chrome',
+    })),
+    openBrowserAsync: jest.fn(async () => ({
+      type: jest.requireActual('react-native').Platform.OS === 'android' ? 'opened' : 'cancel',
+    })),
+  },
+}));
+
 // Android's form of BackHandler, so tests can press the back key (`pressBack`).
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),

@@ -18,6 +18,7 @@ import {
   pressBack,
   renderScreen,
 } from '../testing/renderApp';
+import { pagesOpenedInBrowser } from '../testing/fakeBrowser';
 import { loadFails } from '../testing/nativeWebView';
 import { deviceLocation } from '../testing/fakeLocation';
 import { theRun } from '../run/Run';
@@ -99,7 +100,8 @@ describe('drawer entries', () => {
       expect(lastLoadOf(view())).toBe(target.web);
       expect(Linking.openURL).not.toHaveBeenCalled();
     } else {
-      expect(Linking.openURL).toHaveBeenCalledWith(target.browser);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(pagesOpenedInBrowser()).toEqual([target.browser]);
     }
     await openMenu();
     expect(highlightedEntries()).toEqual([label === 'Terms & Conditions' ? 'Book a ride' : label]);
