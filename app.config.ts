@@ -182,11 +182,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     siteBaseUrl,
-    // Web domains by which the app recognises the payment gateways' pages.
-    gateways: { stripe: 'stripe.com', paypal: 'paypal.com', worldpay: 'worldpay.com' },
+    // Web domains by which the app recognises the payment gateways' pages, one
+    // a line: a page of one of them, or of a host below it, opens on the
+    // secondary screen and may use the camera there.
+    gateways: [
+      'stripe.com', // Stripe
+      'paypal.com', // PayPal
+      'worldpay.com', // Worldpay
+    ],
     // Origins of sign-in providers whose pages may hand the user back to the
     // site's login result ("https://signin.example"); none while the site has none.
     signInOrigins: [],
+    // The site's privacy and account-deletion pages, where the site keeps them
+    // elsewhere than /privacy.php and /delete-account.php of the mobile
+    // section: { privacy: '/legal/privacy.php', deleteAccount: '…' }.
+    accountPages: {},
     ...(projectId ? { eas: { projectId } } : {}),
   },
 });

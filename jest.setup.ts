@@ -95,17 +95,23 @@ jest.mock(
   shouldStartLoadWithLockIdentifier: jest.fn(),
 };
 
+const nativeBrowser = () =>
+  jest.requireMock<{ default: Record<string, jest.Mock> }>(
+    './node_modules/expo-web-browser/build/ExpoWebBrowser',
+  ).default;
+
 const keychain = () =>
   jest.requireMock<{ default: { keychain: Map<string, unknown> } }>(
     'expo-secure-store/build/ExpoSecureStore',
   ).default.keychain;
 
 // Every test starts on a fresh installation and a fresh run: nothing stored,
-// nothing loaded, no network kind known, and location refused for good (no
-// prompt, no position) unless a test says otherwise. The app's log lines are
-// kept from the test output; a test that looks at them reads
-// `jest.mocked(console.log)`.
+// nothing opened in a browser, nothing loaded, no network kind known, and
+// location refused for good (no prompt, no position) unless a test says
+// otherwise. The app's log lines are kept from the test output; a test that
+// looks at them reads `jest.mocked(console.log)`.
 beforeEach(async () => {
+  Object.values(nativeBrowser()).forEach((fake) => fake.mockClear());
   jest
     .spyOn(console, 'log')
     .mockImplementation(() => {})
