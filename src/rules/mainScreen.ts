@@ -1,5 +1,6 @@
 // The main screen's own decisions around its web view: the first page it
-// opens, the profile it copies from the store, the bell and the profile row.
+// opens, what a finished page leaves, the profile it copies from the store,
+// the bell and the profile row.
 import {
   autoLoginUrl,
   homeUrl,
@@ -25,6 +26,15 @@ export function firstPageUrl(
   return autoLoginUrl(site, args.email, args.loginKey, args.deviceKey, deviceType);
 }
 
+/**
+ * A page of the main view has finished: the overlay goes, and once it has
+ * gone the drawer's `current` takes the address the view reports then (after
+ * a redirect, not the one the event came with).
+ */
+export const pageFinishedOutcome: Outcome = outcome('page finished', {
+  after: [{ kind: 'dismissOverlay' }, { kind: 'currentFromView' }],
+});
+
 /** The stored profile, copied into the shared profile when a main screen starts. */
 export const profileLoadOutcome = (stored: StoredValues): Outcome =>
   outcome('profile load', {
@@ -43,16 +53,14 @@ export const bellOutcome = (site: Site): Outcome =>
   });
 
 /**
- * The profile row: the profile page lets the user pick a picture or take one,
- * so storage and camera are asked for on every tap, and the page opens whatever
- * the answers were.
+ * The profile row: the profile page. Its picture input needs no permission
+ * asked before it: on iOS WebKit shows the system's photo picker, which runs
+ * outside the app, and asks for the camera when the passenger takes a photo;
+ * on Android the web view's chooser hands the picked file over and starts the
+ * camera app, which needs no permission of an app that declares no camera.
  */
 export const profileStepOutcome = (site: Site): Outcome =>
   outcome('profile', {
     drawer: [['appBarName', 'Profile']],
-    after: [
-      { kind: 'requestPermission', permission: 'storage' },
-      { kind: 'requestPermission', permission: 'camera' },
-      { kind: 'load', url: pageUrl(site, 'profile') },
-    ],
+    after: [{ kind: 'load', url: pageUrl(site, 'profile') }],
   });

@@ -15,6 +15,7 @@ export type DrawerChange =
   | readonly ['drawerColor', SectionKey]
   | readonly ['appBarName', string]
   | readonly ['isLoggedIn', boolean]
+  | readonly ['current', string]
   | readonly ['latitude', string]
   | readonly ['longitude', string];
 
@@ -32,6 +33,10 @@ export type ProfileFields = Partial<Record<'pic' | 'name' | 'email', string>>;
 export type Effect =
   /** A drawer change that must wait for the effects before it (logout's last step). */
   | { kind: 'drawer'; change: DrawerChange }
+  /** Takes the loading overlay away and waits until it has gone. */
+  | { kind: 'dismissOverlay' }
+  /** The drawer's `current` := the address the screen's web view reports ("null" for none). */
+  | { kind: 'currentFromView' }
   /** Loads a page in the screen's web view; nothing when the view does not exist yet. */
   | { kind: 'load'; url: string }
   /** Opens a main screen; at the start, behind the splash, which it shows as until the wait is over. */
@@ -46,8 +51,6 @@ export type Effect =
   | { kind: 'locate' }
   /** Asks for the position and loads the home page with it (waited for). */
   | { kind: 'homeWithLocation' }
-  /** Asks the user for a permission and waits for the answer, which is not used. */
-  | { kind: 'requestPermission'; permission: 'storage' | 'camera' }
   /** Forgets the cookies, cache and history of the screen's web view, where the platform lets it. */
   | { kind: 'clearWebData' }
   /** Removes every stored value and waits until the disk is cleared. */

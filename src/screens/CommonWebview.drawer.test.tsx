@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import ExponentImagePicker from 'expo-image-picker/src/ExponentImagePicker';
 import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import { Linking, Platform } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -17,7 +16,9 @@ import {
   pageFinished,
   pressBack,
   renderScreen,
+  requestNavigation,
 } from '../testing/renderApp';
+import { pagesOpenedInBrowser } from '../testing/fakeBrowser';
 import { followLink, loadFails } from '../testing/nativeWebView';
 import { deviceLocation } from '../testing/fakeLocation';
 import { theRun } from '../run/Run';
@@ -111,7 +112,8 @@ describe('drawer entries', () => {
       expect(lastLoadOf(view())).toBe(target.web);
       expect(Linking.openURL).not.toHaveBeenCalled();
     } else {
-      expect(Linking.openURL).toHaveBeenCalledWith(target.browser);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(pagesOpenedInBrowser()).toEqual([target.browser]);
     }
     await openMenu();
     expect(highlightedEntries()).toEqual([label === 'Terms & Conditions' ? 'Book a ride' : label]);
@@ -151,6 +153,18 @@ describe('drawer entries', () => {
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith(`browser: Could not launch ${app}/terms/`);
     expect([drawer.drawerColor, drawer.appBarName]).toEqual(['contact', 'Contact Us']);
+  });
+
+  it('hands the terms page to the browser again when tapped twice within a second', async () => {
+    await mainScreen();
+    for (const tap of [1, 2]) {
+      fireEvent.press(screen.getByLabelText('Open menu'));
+      await settle(300);
+      fireEvent.press(screen.getByLabelText('Terms & Conditions'));
+      await settle(tap === 1 ? 300 : 0);
+    }
+    await settle();
+    expect(pagesOpenedInBrowser()).toEqual([`${app}/terms/`, `${app}/terms/`]);
   });
 
   it('runs "Book a ride" from a tap on the header title, in either header', async () => {
@@ -354,36 +368,31 @@ describe('logged-in header', () => {
     });
   });
 
+  it('shows the profile of a login result at once in the open drawer', async () => {
+    const { view } = await withProfile('Old%20Name', '');
+    // The login page asked for by the site's page: a login the app started.
+    expect(requestNavigation(view(), `${app}/login`)).toBe('stop');
+    await settle(0);
+    expect(requestNavigation(view(), `${app}/l-result.php?e=ann@y.example&k=K1&n=Ann&p=`)).toBe(
+      'stop',
+    );
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Ann', { exact: true });
+    expect(screen.getByTestId('profile-email')).toHaveTextContent('ann@y.example');
+  });
+
   it('shows an empty circle without a picture name', async () => {
     await withProfile('Ann', '');
     expect(screen.getByTestId('profile-picture')).toBeOnTheScreen();
     expect(screen.queryByTestId('profile-picture-image')).toBeNull();
   });
 
-  it('asks for storage, then the camera, on every tap, and then opens the profile page', async () => {
-    const asked: string[] = [];
-    let answerStorage!: () => void;
-    jest.mocked(ExponentImagePicker.requestMediaLibraryPermissionsAsync).mockImplementation(() => {
-      asked.push('storage');
-      return new Promise((resolve) => (answerStorage = () => resolve({ granted: false })));
-    });
-    jest.mocked(ExponentImagePicker.requestCameraPermissionsAsync).mockImplementation(async () => {
-      asked.push('camera');
-      return { granted: false };
-    });
+  it('opens the profile page at once, asking for no permission (the page picker needs none)', async () => {
     const { drawer, view } = await withProfile('Ann', '');
-    for (const tap of [1, 2]) {
-      if (tap === 2) await openMenu();
-      fireEvent.press(screen.getByTestId('drawer-profile'));
-      await settle();
-      expect(screen.queryByTestId('main-drawer')).toBeNull();
-      expect(drawer.appBarName).toBe('Profile');
-      expect(asked).toEqual(tap === 1 ? ['storage'] : ['storage', 'camera', 'storage']);
-      expect(lastLoadOf(view())).toBe(tap === 1 ? `${app}/` : `${app}/profile.php`);
-      await act(async () => answerStorage());
-      expect(lastLoadOf(view())).toBe(`${app}/profile.php`);
-    }
-    expect(asked).toEqual(['storage', 'camera', 'storage', 'camera']);
+    fireEvent.press(screen.getByTestId('drawer-profile'));
+    await act(async () => {});
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Profile');
+    expect(drawer.appBarName).toBe('Profile');
+    expect(lastLoadOf(view())).toBe(`${app}/profile.php`);
   });
 });
 

@@ -18,10 +18,6 @@ function phoneFakes(done) {
     };
   return {
     urlLauncher: { openDefault: note('openDefault'), openExternal: note('openExternal') },
-    permissionService: {
-      requestStorage: note('requestStorage'),
-      requestCamera: note('requestCamera'),
-    },
     appExit: { request: note('exitApp') },
     locationService: {
       checkPermission: () => Promise.resolve('refusedForGood'),
@@ -106,6 +102,7 @@ export async function loadRules(siteBaseUrl) {
       bounds: { lastHandOff: null, lastPush: null },
       onTop: () => true,
       load: noted('load'),
+      viewUrl: async () => undefined,
       pushMain: noted('pushMain'),
       pushSecondary: noted('pushSecondary'),
       pop: noted('pop'),
