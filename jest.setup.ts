@@ -22,11 +22,23 @@ jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
 );
 
+// The app's config as a development build has it, with a project on Expo's
+// service (an Expo push token needs one).
 jest.mock('expo-constants', () => {
   const appConfig = jest.requireActual('./app.config').default;
   const expoConfig = appConfig({ config: {} });
+  expoConfig.extra.eas ??= { projectId: '00000000-0000-4000-8000-00000000test' };
   return { __esModule: true, default: { expoConfig } };
 });
+
+// Whether the app runs inside Expo Go: Expo reads it from the presence of Expo
+// Go's native module, which jest-expo's generated mocks always carry. Tests run
+// as a development build of the app's own unless one says otherwise
+// (fakeNotifications.ts, `inExpoGo`).
+jest.mock('expo/build/environment/ExpoGo', () => ({
+  ...jest.requireActual('expo/build/environment/ExpoGo'),
+  isRunningInExpoGo: jest.fn(() => false),
+}));
 
 // The encrypted store's native side, in memory, as the library's iOS module
 // keeps it (SecureStoreModule.swift): an item written again takes the
@@ -59,6 +71,23 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
   };
 });
 
+// Android's notification channels and their groups, which the generated mocks
+// of the Expo modules leave out: a channel made is given back.
+const expoModules = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo
+  .modules;
+expoModules.ExpoNotificationChannelManager = {
+  getNotificationChannelsAsync: async () => [],
+  getNotificationChannelAsync: async () => null,
+  setNotificationChannelAsync: async (id: string, channel: object) => ({ id, ...channel }),
+  deleteNotificationChannelAsync: async () => {},
+};
+expoModules.ExpoNotificationChannelGroupManager = {
+  getNotificationChannelGroupsAsync: async () => [],
+  getNotificationChannelGroupAsync: async () => null,
+  setNotificationChannelGroupAsync: async (id: string, group: object) => ({ id, ...group }),
+  deleteNotificationChannelGroupAsync: async () => {},
+};
+
 // Android's form of BackHandler, so tests can press the back key (`pressBack`).
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -81,8 +110,9 @@ const keychain = () =>
   ).default.keychain;
 
 // Every test starts on a fresh installation and a fresh run: nothing stored,
-// nothing loaded, no network kind known, and location refused for good (no
-// prompt, no position) unless a test says otherwise. The app's log lines are
+// nothing loaded, no network kind known, location refused for good (no
+// prompt, no position) and notifications not asked for yet unless a test
+// says otherwise. The app's log lines are
 // kept from the test output; a test that looks at them reads
 // `jest.mocked(console.log)`.
 beforeEach(async () => {
@@ -96,6 +126,11 @@ beforeEach(async () => {
   ).default;
   const refusedForGood = { status: 'denied', granted: false, canAskAgain: false, expires: 'never' };
   jest.mocked(location.getForegroundPermissionsAsync).mockResolvedValue(refusedForGood as never);
+  jest
+    .requireActual<typeof import('./src/testing/notificationsNative')>(
+      './src/testing/notificationsNative',
+    )
+    .resetNotifications();
   await mockAsyncStorage.clear();
   keychain().clear();
   jest

@@ -5,5 +5,6 @@ import { handOver } from './actions/startUp';
 import { theRun } from './run/Run';
 
 export function beginStart(): void {
-  void handOver(theRun().preferences);
+  const run = theRun();
+  void handOver(run.preferences, run.rideUpdates);
 }

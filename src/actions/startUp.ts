@@ -5,7 +5,9 @@ import {
   type NetworkKind,
 } from '../platform/connectivity/ConnectivityMonitor';
 import type { LoadedPreferences } from '../run/LoadedPreferences';
-import type { Outcome } from '../rules/outcome';
+import type { RideUpdates } from '../run/RideUpdates';
+import type { Outcome, StoredValues } from '../rules/outcome';
+import { deviceKeyAtHand } from '../rules/rideUpdates';
 import { handOverDelayMs, handOverOutcome, storedLogin } from '../rules/startUp';
 
 /**
@@ -30,6 +32,18 @@ export function watchConnectivity(showAlert: () => void): void {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * The device key the splash hands on, from then on the one the site's
+ * addresses carry; a token that comes later replaces it (rideUpdates.ts).
+ */
+function keyToHandOn(rideUpdates: RideUpdates, stored: StoredValues): string {
+  const { token, access } = rideUpdates;
+  const key = deviceKeyAtHand({ token, access, stored: stored.readText('fkey') });
+  rideUpdates.handedOver = true;
+  rideUpdates.deviceKey = key;
+  return key;
+}
+
 const handOvers = new WeakMap<LoadedPreferences, Promise<Outcome>>();
 
 /**
@@ -38,13 +52,17 @@ const handOvers = new WeakMap<LoadedPreferences, Promise<Outcome>>();
  * after that. Begun by the first call, which the app's entry makes as soon as
  * the bundle has run; every later call of the run gets the same one.
  */
-export function handOver(preferences: LoadedPreferences): Promise<Outcome> {
+export function handOver(
+  preferences: LoadedPreferences,
+  rideUpdates: RideUpdates,
+): Promise<Outcome> {
   let due = handOvers.get(preferences);
   if (!due) {
     due = preferences.open().then(async (stored) => {
       const login = storedLogin(stored);
       await delay(handOverDelayMs);
-      return handOverOutcome(login);
+      // The key at hand now: a token still on its way is written when it comes.
+      return handOverOutcome(login, keyToHandOn(rideUpdates, stored));
     });
     handOvers.set(preferences, due);
   }
@@ -54,7 +72,8 @@ export function handOver(preferences: LoadedPreferences): Promise<Outcome> {
 /** Carries out the hand-over once it is due. */
 export async function startUp(
   preferences: LoadedPreferences,
+  rideUpdates: RideUpdates,
   apply: (outcome: Outcome) => Promise<void>,
 ): Promise<void> {
-  await apply(await handOver(preferences));
+  await apply(await handOver(preferences, rideUpdates));
 }

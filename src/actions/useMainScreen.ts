@@ -36,7 +36,9 @@ import { decideMain, type MainSnapshot } from '../rules/mainNavigation';
 import type { Outcome, StoredValues } from '../rules/outcome';
 import type { BackPresses } from '../run/BackPresses';
 import { useRun, useWatch } from '../run/RunContext';
+import { logsIn } from '../rules/rideUpdates';
 import { applyOutcome } from './applyOutcome';
+import { offerRideUpdates } from './rideUpdates';
 import { runTarget, type StackNavigation } from './runTarget';
 import { screensAbove, type RootStackParamList } from './screenStack';
 import { useBackAction } from './useBackAction';
@@ -77,8 +79,10 @@ export function useMainScreen() {
   });
 
   const apply = useCallback(
-    (outcome: Outcome, about?: string) =>
-      applyOutcome(
+    (outcome: Outcome, about?: string) => {
+      // The first login of a run is the moment to ask about ride updates.
+      if (logsIn(outcome)) void offerRideUpdates(run, key);
+      return applyOutcome(
         outcome,
         runTarget(run, navigation, {
           part: 'main screen',
@@ -88,7 +92,8 @@ export function useMainScreen() {
           clearWebData: () => controllerRef.current?.clearWebData(),
         }),
         about,
-      ),
+      );
+    },
     [key, navigation, run],
   );
 
@@ -111,13 +116,19 @@ export function useMainScreen() {
 
   // Main screens are never taken off the stack: one far enough below the top lets its view go.
   const kept = useKeptPage(firstPage, controllerRef);
-  const webView = useMainWebView(apply, controllerRef, kept, args.deviceKey);
+  // The run's device key once it has one (a token that came after this screen
+  // opened), else the one the screen was opened with.
+  const deviceKey = useCallback(
+    () => run.rideUpdates.deviceKey || args.deviceKey,
+    [args.deviceKey, run.rideUpdates],
+  );
+  const webView = useMainWebView(apply, controllerRef, kept, deviceKey);
   useIncomingLinks(apply, key, shown, webView.firstPageDone, webView.snapshot);
   const fromDrawer = (outcome: () => Outcome) => () => {
     closeDrawer();
     void apply(outcome());
   };
-  const entryContext = { site, deviceKey: args.deviceKey, deviceType };
+  const entryContext = () => ({ site, deviceKey: deviceKey(), deviceType });
 
   return {
     /** Null while the screen has let its web view go (and draws nothing). */
@@ -136,7 +147,7 @@ export function useMainScreen() {
       highlighted: drawer.drawerColor,
       profile,
       pictureUrl: (pic: string) => profilePictureUrl(site, pic),
-      onEntry: (entry: DrawerEntry) => fromDrawer(() => entryOutcome(entry, entryContext))(),
+      onEntry: (entry: DrawerEntry) => fromDrawer(() => entryOutcome(entry, entryContext()))(),
       onTitle: fromDrawer(bookARideOutcome),
       onProfile: fromDrawer(() => profileStepOutcome(site)),
     },
@@ -167,7 +178,7 @@ function useMainWebView(
   apply: Apply,
   controllerRef: ControllerRef,
   { startsOn, pageShown, showing }: ReturnType<typeof useKeptPage>,
-  deviceKey: string,
+  deviceKey: () => string,
 ) {
   const run = useRun();
   const { drawer, overlay } = run;
@@ -176,7 +187,7 @@ function useMainWebView(
   const [firstPageDone, setFirstPageDone] = useState(false);
   const snapshot = useCallback(
     // A page's navigations come from the page shown.
-    () => snapshotOf(drawer, pageShown(), deviceKey, store),
+    () => snapshotOf(drawer, pageShown(), deviceKey(), store),
     [deviceKey, drawer, pageShown, store],
   );
   const onNavigationRequest = useCallback(

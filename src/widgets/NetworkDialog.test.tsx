@@ -215,6 +215,9 @@ describe('the dialog among the screens', () => {
     const [main] = nativeWebViews();
     expect(requestNavigation(main, `${mobileApp}/l-result.php?e=a@x&k=K`)).toBe('stop');
     await advance(0);
+    // The first login of the run brings the question about ride updates.
+    fireEvent.press(screen.getByText('Not now'));
+    await advance(300);
     fireEvent.press(screen.getByLabelText('Open menu'));
     await advance(300);
     fireEvent.press(screen.getByLabelText('Make Payment'));

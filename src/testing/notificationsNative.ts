@@ -1,0 +1,36 @@
+// The notifications' native side as every test starts with it: a development
+// build on a fresh installation, nothing asked yet, no tap, and Expo's push
+// service answering for any device token. (Kept apart from the test helpers
+// in fakeNotifications.ts, so the jest setup can load it before each test.)
+import { isRunningInExpoGo } from 'expo';
+import NotificationsEmitterModule from 'expo-notifications/build/NotificationsEmitterModule';
+import NotificationPermissionsModule from 'expo-notifications/build/NotificationPermissionsModule';
+import PushTokenManager from 'expo-notifications/build/PushTokenManager';
+import ServerRegistrationModule from 'expo-notifications/build/ServerRegistrationModule';
+
+/** The Expo token the fake push service gives for a device token. */
+export const expoTokenFor = (deviceToken: string) => `ExponentPushToken[${deviceToken}]`;
+
+const expoTokenEndpoint = '/push/getExpoPushToken';
+
+const mocked = (module: unknown) => module as Record<string, jest.Mock>;
+
+export function resetNotifications() {
+  jest.mocked(isRunningInExpoGo).mockReturnValue(false);
+  mocked(NotificationPermissionsModule).getPermissionsAsync.mockResolvedValue({
+    status: 'undetermined',
+    granted: false,
+    canAskAgain: true,
+    expires: 'never',
+  });
+  mocked(PushTokenManager).getDevicePushTokenAsync.mockResolvedValue('device-1');
+  mocked(NotificationsEmitterModule).getLastNotificationResponse.mockReturnValue(null);
+  mocked(ServerRegistrationModule).getInstallationIdAsync.mockResolvedValue('installation-1');
+  global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
+    if (!String(url).endsWith(expoTokenEndpoint)) {
+      throw new Error(`no network in tests: ${String(url)}`);
+    }
+    const { deviceToken } = JSON.parse(String(init?.body)) as { deviceToken: string };
+    return new Response(JSON.stringify({ data: { expoPushToken: expoTokenFor(deviceToken) } }));
+  }) as typeof fetch;
+}
