@@ -88,6 +88,12 @@ expoModules.ExpoNotificationChannelGroupManager = {
   deleteNotificationChannelGroupAsync: async () => {},
 };
 
+jest
+  .requireActual<typeof import('./src/testing/notificationsNative')>(
+    './src/testing/notificationsNative',
+  )
+  .restoreNotificationEmitters();
+
 // Android's form of BackHandler, so tests can press the back key (`pressBack`).
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),

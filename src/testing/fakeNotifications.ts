@@ -44,6 +44,7 @@ export function devicePush({
     return permissionOf[current];
   });
   let release: (token: string) => void = () => {};
+  const promptsBefore = permissions.requestPermissionsAsync.mock.calls.length;
   tokens.getDevicePushTokenAsync.mockImplementation(() => {
     if (deviceToken === 'never') return new Promise<string>((resolve) => (release = resolve));
     if (deviceToken instanceof Error) return Promise.reject(deviceToken);
@@ -51,7 +52,7 @@ export function devicePush({
   });
   return {
     /** How often the system's prompt was raised. */
-    prompts: () => permissions.requestPermissionsAsync.mock.calls.length,
+    prompts: () => permissions.requestPermissionsAsync.mock.calls.length - promptsBefore,
     /** The platform's token request that was held answers now with `token`. */
     async giveToken(token: string) {
       deviceToken = token;

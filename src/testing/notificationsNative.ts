@@ -4,6 +4,7 @@
 // in fakeNotifications.ts, so the jest setup can load it before each test.)
 import { isRunningInExpoGo } from 'expo';
 import NotificationsEmitterModule from 'expo-notifications/build/NotificationsEmitterModule';
+import NotificationsHandlerModule from 'expo-notifications/build/NotificationsHandlerModule';
 import NotificationPermissionsModule from 'expo-notifications/build/NotificationPermissionsModule';
 import PushTokenManager from 'expo-notifications/build/PushTokenManager';
 import ServerRegistrationModule from 'expo-notifications/build/ServerRegistrationModule';
@@ -15,7 +16,34 @@ const expoTokenEndpoint = '/push/getExpoPushToken';
 
 const mocked = (module: unknown) => module as Record<string, jest.Mock>;
 
+// The modules that send the library events, with the events each sends.
+const emitters = [
+  [PushTokenManager, ['onDevicePushToken']],
+  [NotificationsEmitterModule, ['onDidReceiveNotification', 'onDidReceiveNotificationResponse']],
+  [NotificationsHandlerModule, ['onHandleNotification', 'onHandleNotificationTimeout']],
+] as const;
+
+type Emitter = { removeAllListeners(event: string): void };
+
+/**
+ * The generated mocks replace a native module's listener methods with empty
+ * mock functions, so the library's subscriptions would hear nothing: the
+ * module's own event emitter (Expo's, as on the phones) is put back.
+ */
+export function restoreNotificationEmitters() {
+  for (const [module] of emitters) {
+    for (const name of ['addListener', 'removeListener', 'removeListeners']) {
+      delete (module as unknown as Record<string, unknown>)[name];
+    }
+  }
+}
+
 export function resetNotifications() {
+  // A new run hears nothing a run before subscribed to (the library's own
+  // handler, subscribed when it was first loaded, comes again with the app's).
+  for (const [module, events] of emitters) {
+    for (const event of events) (module as unknown as Emitter).removeAllListeners(event);
+  }
   jest.mocked(isRunningInExpoGo).mockReturnValue(false);
   mocked(NotificationPermissionsModule).getPermissionsAsync.mockResolvedValue({
     status: 'undetermined',
