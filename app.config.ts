@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { resolve } from 'node:path';
 
 // The app's white and brand blue (src/config/theme.ts; the config loader reads no app modules).
 const white = '#ffffff';
@@ -49,6 +50,31 @@ if (!projectId && process.env.JEST_WORKER_ID === undefined) {
     'app config: QUORVANE_EAS_PROJECT_ID is not set, over-the-air updates are off\n',
   );
 }
+
+// Which push token the site gets as the device key: Expo's (the default; the
+// site sends through Expo's push service and the build needs a project id) or
+// the phone's own FCM or APNs token ("device"; the site sends to those itself).
+const pushSetting = process.env.QUORVANE_PUSH_SERVICE;
+const pushService =
+  pushSetting === undefined || pushSetting === '' || pushSetting === 'expo'
+    ? 'expo'
+    : pushSetting === 'device'
+      ? 'device'
+      : stopConfig(
+          `app config: QUORVANE_PUSH_SERVICE must be "expo" or "device" (it is ${JSON.stringify(pushSetting)})`,
+        );
+
+// Android's push goes through Firebase Cloud Messaging, for either token: the
+// company's google-services.json, given by its path (an EAS file variable on
+// the build service). It is the company's own and never committed; without
+// it an Android build runs without push.
+const googleServicesSetting = process.env.QUORVANE_GOOGLE_SERVICES_FILE;
+const googleServicesFile = googleServicesSetting ? resolve(googleServicesSetting) : undefined;
+
+// The iOS push entitlement's environment: Apple's production service for the
+// store build, its sandbox for development builds.
+const apsEnvironment =
+  process.env.EAS_BUILD_PROFILE === 'production' ? 'production' : 'development';
 
 // The purpose strings iOS shows when the app asks; each says what the passenger gets.
 const purposes = {
@@ -121,20 +147,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // The icon's own blue behind the adaptive icon's white mark, as on iOS.
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: brand },
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     permissions: [
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.CAMERA',
+      // Android 13 and later ask before an app may show notifications.
+      'android.permission.POST_NOTIFICATIONS',
     ],
     // What the native template and the modules would add and the app never uses:
     // drawing over other apps, vibration, the microphone (no page the app shows
     // needs it). Shared storage stays, as the modules declare it, up to Android
     // 12: the profile step asks for it there, and a booking's PDF that a page
     // downloads needs it on Android 9 and older.
+    // The notifications module's start after a reboot serves notifications the
+    // app would schedule itself; it schedules none.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.RECORD_AUDIO',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
   },
   web: { bundler: 'metro', favicon: './assets/icon.png' },
@@ -175,6 +207,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    [
+      'expo-notifications',
+      {
+        // A white mark on transparent, as Android draws a notification's small icon, in the brand blue.
+        icon: './assets/notification-icon.png',
+        color: brand,
+        // What the site sends without a channel goes to the one the app makes at start.
+        defaultChannel: 'ride-updates',
+        mode: apsEnvironment,
+      },
+    ],
   ],
   extra: {
     siteBaseUrl,
@@ -183,6 +226,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Origins of sign-in providers whose pages may hand the user back to the
     // site's login result ("https://signin.example"); none while the site has none.
     signInOrigins: [],
+    pushService,
     ...(projectId ? { eas: { projectId } } : {}),
   },
 });
