@@ -117,8 +117,8 @@ const keychain = () =>
 
 // Every test starts on a fresh installation and a fresh run: nothing stored,
 // nothing loaded, no network kind known, location refused for good (no
-// prompt, no position) and notifications not asked for yet unless a test
-// says otherwise. The app's log lines are
+// prompt, no position) and notifications refused (no question, no token)
+// unless a test says otherwise. The app's log lines are
 // kept from the test output; a test that looks at them reads
 // `jest.mocked(console.log)`.
 beforeEach(async () => {

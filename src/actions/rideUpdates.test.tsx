@@ -313,6 +313,8 @@ describe('a tapped notification', () => {
       expect(requestNavigation(mainView(), 'https://checkout.stripe.com/pay/1')).toBe('stop');
       await advance(300);
       expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview', 'NewWebView']);
+      // The passenger taps it later than the payment screen's push.
+      await advance(1000);
     }
     await tapNotification({ url: booking });
     await advance(300);

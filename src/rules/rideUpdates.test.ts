@@ -1,4 +1,4 @@
-import { siteFrom } from '../config/site';
+import { testSite as site } from '../testing/testSite';
 import {
   askDecision,
   deviceKeyAtHand,
@@ -9,10 +9,6 @@ import {
   type KeyAtHand,
 } from './rideUpdates';
 
-const site = siteFrom({
-  siteBaseUrl: 'https://site.example',
-  gateways: { stripe: 'stripe.com', paypal: 'paypal.com', worldpay: 'worldpay.com' },
-});
 const app = site.mobileAppUrl;
 
 describe('the device key a start hands on', () => {
@@ -96,14 +92,14 @@ describe('a tapped notification', () => {
     ['another host', { url: 'https://evil.example/mobile-app/' }, 'an address off the site'],
     [
       'a look-alike host',
-      { url: 'https://site.example.evil.example/mobile-app/' },
+      { url: 'https://www.quorvane.com.evil.example/mobile-app/' },
       'an address off the site',
     ],
-    ['plain http', { url: 'http://site.example/mobile-app/' }, 'an address off the site'],
+    ['plain http', { url: 'http://www.quorvane.com/mobile-app/' }, 'an address off the site'],
     ['a script', { url: 'javascript:alert(1)' }, 'an address off the site'],
     [
       'the site outside the mobile section',
-      { url: 'https://site.example/admin/' },
+      { url: 'https://www.quorvane.com/admin/' },
       'an address outside the mobile section',
     ],
     [

@@ -1,5 +1,6 @@
 // The notifications' native side as every test starts with it: a development
-// build on a fresh installation, nothing asked yet, no tap, and Expo's push
+// build with notifications refused (no question, no token: tests of ride
+// updates say otherwise with fakeNotifications.ts), no tap, and Expo's push
 // service answering for any device token. (Kept apart from the test helpers
 // in fakeNotifications.ts, so the jest setup can load it before each test.)
 import { isRunningInExpoGo } from 'expo';
@@ -46,9 +47,9 @@ export function resetNotifications() {
   }
   jest.mocked(isRunningInExpoGo).mockReturnValue(false);
   mocked(NotificationPermissionsModule).getPermissionsAsync.mockResolvedValue({
-    status: 'undetermined',
+    status: 'denied',
     granted: false,
-    canAskAgain: true,
+    canAskAgain: false,
     expires: 'never',
   });
   mocked(PushTokenManager).getDevicePushTokenAsync.mockResolvedValue('device-1');
