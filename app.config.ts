@@ -124,17 +124,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: [
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.CAMERA',
     ],
     // What the native template and the modules would add and the app never uses:
     // drawing over other apps, vibration, the microphone (no page the app shows
     // needs it). Shared storage stays, as the modules declare it, up to Android
     // 12: the profile step asks for it there, and a booking's PDF that a page
     // downloads needs it on Android 9 and older.
+    // The camera too: Android's web view would hand it to any page that asks
+    // once the app held it, whatever the page's origin. A profile picture is
+    // taken through the page's file input, whose chooser starts the camera
+    // app, which needs no permission of this app when it declares none.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.RECORD_AUDIO',
+      'android.permission.CAMERA',
     ],
   },
   web: { bundler: 'metro', favicon: './assets/icon.png' },
@@ -178,11 +182,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     siteBaseUrl,
-    // Web domains by which the app recognises the payment gateways' pages.
-    gateways: { stripe: 'stripe.com', paypal: 'paypal.com', worldpay: 'worldpay.com' },
+    // Web domains by which the app recognises the payment gateways' pages, one
+    // a line: a page of one of them, or of a host below it, opens on the
+    // secondary screen and may use the camera there.
+    gateways: [
+      'stripe.com', // Stripe
+      'paypal.com', // PayPal
+      'worldpay.com', // Worldpay
+    ],
     // Origins of sign-in providers whose pages may hand the user back to the
     // site's login result ("https://signin.example"); none while the site has none.
     signInOrigins: [],
+    // The site's privacy and account-deletion pages, where the site keeps them
+    // elsewhere than /privacy.php and /delete-account.php of the mobile
+    // section: { privacy: '/legal/privacy.php', deleteAccount: '…' }.
+    accountPages: {},
     ...(projectId ? { eas: { projectId } } : {}),
   },
 });

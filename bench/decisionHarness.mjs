@@ -177,7 +177,7 @@ export function runDecisions({ site, decide, floor, floorRules, shown, now, size
 export const benchSite = (siteConfig) =>
   siteConfig.siteFrom({
     siteBaseUrl: 'https://www.quorvane.com',
-    gateways: { stripe: 'stripe.com', paypal: 'paypal.com', worldpay: 'worldpay.com' },
+    gateways: ['stripe.com', 'paypal.com', 'worldpay.com'],
   });
 
 /**
@@ -194,7 +194,9 @@ export function mainDecisions({ navigation, siteConfig, floor, now }) {
   ]);
   const snapshot = {
     current: `${site.mobileAppUrl}/`,
-    pageShown: `${site.mobileAppUrl}/`,
+    view: { siteOnly: true, siteOrSignIn: true, login: { since: 0, email: null } },
+    at: 0,
+    onTop: true,
     latitude: '51.5',
     longitude: '-0.1275',
     deviceKey: 'D',

@@ -2,7 +2,7 @@
 // against the stand-in site, through the app's own screens as a passenger pays:
 // logged in, 30 round trips of the drawer's payment entry, "Continue to
 // payment", "Pay" and the app bar's Back from the confirmation to a fresh main
-// screen. Each trip leaves a main screen and the payment screen beneath it on
+// screen. Each trip leaves a main screen and the secondary screen beneath it on
 // the stack, as the app means to.
 //   memory-per-round-trip-mb: (JS heap after trip 30 - JS heap after trip 10) / 20,
 //   in MB of 10^6 bytes.

@@ -88,7 +88,7 @@ async function paymentRoundTrip() {
   await advance(1000);
   const payment = nativeWebViews().at(-1)!;
   if (requestNavigation(payment, site.mobileAppUrl) !== 'stop') {
-    throw new Error('the app root was let through on the payment screen');
+    throw new Error('the app root was let through on the secondary screen');
   }
   await settle();
   await advance(1000);

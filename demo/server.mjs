@@ -15,9 +15,14 @@
 // its query, which may carry the login key).
 //
 // It answers only at http://127.0.0.1:<port>: a request for localhost of its
-// port is sent there, one for any other host is refused (421).
+// port is sent there, one for any other host is refused (421). For a phone,
+// DEMO_ORIGIN names the one origin it answers at instead: an address of this
+// machine on the local network (http://192.168.1.20:8090, listened on there,
+// with PORT its port), or a tunnel's https origin that forwards to
+// 127.0.0.1:<port> (https://name.example, listened on loopback).
 
 import { createServer } from 'node:http';
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 import { demoAppDir } from './exportApp.mjs';
@@ -27,6 +32,9 @@ import { layout, notFound } from './site/layout.mjs';
 import { acceptLogin, isSitePath, siteResponse } from './site/pages.mjs';
 
 const port = Number(process.env.PORT ?? 8090);
+const given = givenOrigin(process.env.DEMO_ORIGIN);
+// A network address of this machine is listened on; a tunnel's name is not one.
+const listenOn = given && isIP(given.hostname) ? given.hostname : '127.0.0.1';
 const app = appServing({
   appDir: process.env.DEMO_APP_DIR ? resolve(process.env.DEMO_APP_DIR) : demoAppDir(port),
   appProxy: process.env.DEMO_APP_PROXY ? new URL(process.env.DEMO_APP_PROXY) : null,
@@ -36,14 +44,14 @@ const logRequests = process.env.DEMO_LOG === '1';
 const [demoEmail, demoKey] = (process.env.DEMO_LOGIN ?? '').split(' ');
 if (demoEmail && demoKey) acceptLogin(demoEmail, demoKey);
 
-// The port listened on (PORT=0 is known only once listening).
-const ownPort = () => server.address().port;
+// The origin it answers at (PORT=0 is known only once listening).
+const ownOrigin = () => given?.origin ?? `http://127.0.0.1:${server.address().port}`;
 
 const server = createServer(async (req, res) => {
   const head = req.method === 'HEAD';
-  const wrongHost = hostAnswer(req.headers.host, ownPort(), req.url);
+  const wrongHost = hostAnswer(req.headers.host, ownOrigin(), req.url);
   if (wrongHost) return send(res, head, wrongHost);
-  req.siteOrigin = `http://127.0.0.1:${ownPort()}`;
+  req.siteOrigin = ownOrigin();
   if (req.method === 'POST') {
     try {
       req.body = await readBody(req);
@@ -63,7 +71,7 @@ const server = createServer(async (req, res) => {
 
 if (app.upgrade) {
   server.on('upgrade', (req, socket, head) => {
-    const wrongHost = hostAnswer(req.headers.host, ownPort(), req.url);
+    const wrongHost = hostAnswer(req.headers.host, ownOrigin(), req.url);
     if (!wrongHost) return app.upgrade(req, socket, head);
     socket.end(`HTTP/1.1 ${wrongHost.status} Not here\r\nConnection: close\r\n\r\n`);
   });
@@ -77,6 +85,23 @@ server.on('error', (error) => {
   process.exit(1);
 });
 
-server.listen(port, '127.0.0.1', () => {
-  console.log(`Quorvane demo: http://127.0.0.1:${ownPort()}/`);
+server.listen(port, listenOn, () => {
+  console.log(`Quorvane demo: http://${listenOn}:${server.address().port}/`);
+  if (given) console.log(`Quorvane demo: answering only as ${given.origin}/`);
 });
+
+// DEMO_ORIGIN as a URL, or null without it; anything but an http(s) origin
+// (or a network address on another port than PORT) ends the run with one line.
+function givenOrigin(value) {
+  if (!value) return null;
+  const url = URL.canParse(value) ? new URL(value) : null;
+  const origin = url && /^https?:$/.test(url.protocol) ? url.origin : null;
+  if (origin && value.replace(/\/$/, '') === origin) {
+    if (!isIP(url.hostname) || Number(url.port || 80) === port) return url;
+  }
+  console.error(
+    `Quorvane demo: DEMO_ORIGIN must be an http(s) origin, on PORT's port for an address` +
+      ` of this machine: DEMO_ORIGIN=http://192.168.1.20:${port}`,
+  );
+  process.exit(1);
+}

@@ -13,7 +13,8 @@ const serverFile = join(dirname(fileURLToPath(import.meta.url)), 'server.mjs');
  * listens, with its address `base` ("http://127.0.0.1:8090"), its process and
  * `stop()`. `appDir` is the app's web export it serves, or `appProxy` the dev
  * server it passes the app's requests to; `login` ({ email, key }) a stored
- * login it accepts; `log` logs each request. With `echo` what the stand-in
+ * login it accepts; `origin` the one origin it answers at instead (a tunnel's,
+ * forwarding to `base`); `log` logs each request. With `echo` what the stand-in
  * prints goes on to this process's output (else its errors come with a
  * failure to start). The stand-in ends with this process.
  */
@@ -22,6 +23,7 @@ export function startStandIn({
   appDir,
   appProxy,
   login = null,
+  origin = null,
   log = false,
   echo = false,
 } = {}) {
@@ -29,6 +31,8 @@ export function startStandIn({
   delete env.DEMO_APP_DIR;
   delete env.DEMO_APP_PROXY;
   delete env.DEMO_LOGIN;
+  delete env.DEMO_ORIGIN;
+  if (origin) env.DEMO_ORIGIN = origin;
   if (appDir) env.DEMO_APP_DIR = appDir;
   if (appProxy) env.DEMO_APP_PROXY = appProxy;
   if (login) env.DEMO_LOGIN = `${login.email} ${login.key}`;
@@ -53,7 +57,7 @@ export function startStandIn({
       if (echo) process.stdout.write(chunk);
       if (base) return;
       printed += chunk;
-      base = printed.match(/^Quorvane demo: (http:\/\/127\.0\.0\.1:\d+)\/$/m)?.[1] ?? null;
+      base = printed.match(/^Quorvane demo: (http:\/\/[\d.]+:\d+)\/$/m)?.[1] ?? null;
       if (base) resolve({ base, child, stop });
     });
     child.on('error', reject);

@@ -324,7 +324,7 @@ export async function logInThroughDrawer(page, email = 'ann.lee@example.com') {
 
 /**
  * From the main screen on top, the drawer's payment entry and the site's
- * "Continue to payment": the gateway on the payment screen. Gives both frames.
+ * "Continue to payment": the gateway on the secondary screen. Gives both frames.
  */
 export async function openPayment(page) {
   await tapDrawerEntry(page, 'payment');

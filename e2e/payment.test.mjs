@@ -37,7 +37,7 @@ test('a payment opens the secondary screen, and back from its confirmation is a 
   const fresh = await backFromConfirmation(page);
   assert.notEqual(fresh, main, 'a new main screen, not the one beneath');
   assert.equal(await frameUrl(fresh), `${mobileAppUrl}/`);
-  // The main screen beneath the payment screen, two below the top now, has let its view go.
+  // The main screen beneath the secondary screen, two below the top now, has let its view go.
   assert.equal(await page.locator('iframe[data-testid="main-web-view"]').count(), 1);
   await screenshot(page, 'home-after-payment');
   assert.deepEqual(problems, []);

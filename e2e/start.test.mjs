@@ -30,7 +30,7 @@ test('a fresh start with the position granted opens the home page with it in the
     permissions: ['geolocation'],
   });
   await page.getByTestId('splash-logo').waitFor();
-  // Right after the first frame the logo box widens to 65% of the screen width; it is
+  // Right after the first paint the logo box widens to 65% of the screen width; it is
   // as high as that from the start.
   const phoneWidth = phone.viewport.width;
   await page.waitForFunction((expected) => {
@@ -81,7 +81,7 @@ test('a fresh start with the position refused opens the plain home page', async 
   const drawer = await openDrawer(page);
   // The labels start at one place, whatever the width of the icon before them.
   const starts = await labelStarts(drawer);
-  assert.equal(starts.length, 5);
+  assert.equal(starts.length, 6);
   assert.equal(new Set(starts).size, 1, `labels start at ${starts}`);
   await screenshot(page, 'drawer-logged-out');
   assert.deepEqual(await auditFindings(page), []);

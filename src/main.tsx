@@ -36,16 +36,21 @@ const theme: Theme = {
 
 // Every screen is an ordinary card, pushed with the page transition. The main
 // screen's back is its own (never off the stack), so the iOS edge swipe is off;
-// the payment screen's swipe is held by the screen and runs its back steps.
+// the secondary screen's swipe is held by the screen and runs its back steps.
 const mainOptions: NativeStackNavigationOptions = { presentation: 'card', gestureEnabled: false };
 const secondaryOptions: NativeStackNavigationOptions = {
   presentation: 'card',
   gestureEnabled: true,
 };
 
-export function main(): void {
+/** What the app sets going before its root is first drawn. */
+export function prepare(): void {
   lockPortrait();
   loadFonts();
+}
+
+export function main(): void {
+  prepare();
   registerRootComponent(MyApp);
 }
 
@@ -71,7 +76,7 @@ function Shell() {
           documentTitle={{ formatter: () => 'Quorvane' }}
         >
           {/* The screens after the splash are read when first shown (the bundler's
-              inline requires): the splash's first frame does not wait for them. */}
+              inline requires): the splash's first paint does not wait for them. */}
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SplashScreen" component={SplashScreen} />
             <Stack.Screen

@@ -130,7 +130,7 @@ const edit = (file, from, to) => (folder) => {
 test("a native change makes a new runtime version; a gateway's domain or a script does not", async () => {
   const [today, otherGateway, newScript, permission, otherSite] = await Promise.all([
     runtimeVersion(),
-    runtimeVersion(edit('app.config.ts', "stripe: 'stripe.com'", "stripe: 'stripe.example'")),
+    runtimeVersion(edit('app.config.ts', "'stripe.com', // Stripe", "'stripe.example', // Stripe")),
     runtimeVersion(edit('package.json', '"scripts": {', '"scripts": { "hello": "echo hello",')),
     runtimeVersion(edit('app.config.ts', "'android.permission.VIBRATE',", '')),
     // Another site is another host for the links that open the app: a native change.

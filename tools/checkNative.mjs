@@ -29,7 +29,6 @@ const androidPermissions = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.ACCESS_WIFI_STATE',
-  'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.READ_EXTERNAL_STORAGE (SDK 32 and older)',
   'android.permission.WRITE_EXTERNAL_STORAGE (SDK 32 and older)',

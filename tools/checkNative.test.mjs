@@ -35,6 +35,12 @@ test('the native check fails when a permission, a purpose string or the encrypti
       /^android: the release build asks for .*VIBRATE.*; the app needs exactly/m,
     ],
     [
+      'the camera let through on Android',
+      "'android.permission.CAMERA',",
+      '',
+      /^android: the release build asks for .*CAMERA.*; the app needs exactly/m,
+    ],
+    [
       'another purpose string',
       'when you take a new profile picture',
       'to take pictures',

@@ -61,22 +61,23 @@ export function send(res, head, { status, html, type, body, location }) {
 }
 
 /**
- * What to do with a request whose Host header is `host`, for a server at
- * 127.0.0.1:`port`: serve it (null), send it to the same path on 127.0.0.1
- * (`localhost` of this port: the app and the site must share one origin, and
- * the browser's localhost is another), or refuse it with 421 (any other host:
- * a name pointed at this machine is no address of this site).
+ * What to do with a request whose Host header is `host`, for a server that
+ * answers as `origin` ("http://127.0.0.1:8090", or the origin it was given):
+ * serve it (null), send it to the same path on 127.0.0.1 (`localhost` of a
+ * loopback server's port: the app and the site must share one origin, and the
+ * browser's localhost is another), or refuse it with 421 (any other host: a
+ * name pointed at this machine is no address of this site).
  */
-export function hostAnswer(host, port, url) {
-  const own = `127.0.0.1:${port}`;
-  if (host === own) return null;
-  if (host === `localhost:${port}` && url.startsWith('/')) {
+export function hostAnswer(host, origin, url) {
+  const own = new URL(origin);
+  if (host === own.host) return null;
+  if (own.hostname === '127.0.0.1' && host === `localhost:${own.port}` && url.startsWith('/')) {
     // 307 keeps the method and body of a form sent to the wrong name.
-    return { status: 307, location: `http://${own}${url}` };
+    return { status: 307, location: `${origin}${url}` };
   }
   return {
     status: 421,
     type: 'text/plain; charset=utf-8',
-    body: Buffer.from(`This server answers only http://${own}/\n`),
+    body: Buffer.from(`This server answers only ${origin}/\n`),
   };
 }

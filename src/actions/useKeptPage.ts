@@ -1,5 +1,5 @@
 // Screens stay on the stack: a main screen is never taken off it, and the
-// payment screen beneath a main screen stays too. One two or more below the
+// secondary screen beneath a main screen stays too. One two or more below the
 // top lets its web view go (each holds native memory of its own) and keeps the
 // address of its page, which its new view loads if it comes back near the top.
 import { useRoute, useNavigationState } from '@react-navigation/native';

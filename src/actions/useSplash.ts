@@ -14,7 +14,7 @@ import { useBackAction } from './useBackAction';
 
 export const logoGrowthMs = 300;
 
-/** How far the logo has grown, from 0 (the first frame) to 1. */
+/** How far the logo has grown, from 0 (the first paint) to 1. */
 export function useSplash(): Animated.Value {
   const navigation = useNavigation<StackNavigation>();
   const run = useRun();

@@ -1,8 +1,9 @@
 // Navigation and login state of the main screen, shared by every screen.
+import type { SectionKey } from '../types/sectionKey';
 import { Observable } from './Observable';
 
 export class DrawerProvider extends Observable {
-  private _drawerColor = 'book';
+  private _drawerColor: SectionKey = 'book';
   private _appBarName = 'Home';
   private _current = '';
   private _latitude = '';
@@ -30,7 +31,7 @@ export class DrawerProvider extends Observable {
 
   // Every setter notifies, also when the value is unchanged: a screen may rely
   // on being redrawn after it sets a section it already shows.
-  setDrawerColor(value: string): void {
+  setDrawerColor(value: SectionKey): void {
     this._drawerColor = value;
     this.notify();
   }

@@ -7,7 +7,9 @@ const app = site.mobileAppUrl;
 const link = (url: string, loggedIn = true) =>
   incomingLinkOutcome(url, site, {
     current: `${app}/`,
-    pageShown: `${app}/`,
+    view: { siteOnly: true, siteOrSignIn: true, login: null },
+    at: 0,
+    onTop: true,
     latitude: '',
     longitude: '',
     deviceKey: 'D',
@@ -26,7 +28,7 @@ describe('a link that opens the app', () => {
       [{ kind: 'pushSecondary', url: `${app}/booking-view.php?id=1001`, title: 'Booking Details' }],
     ],
     [
-      "the site's payment page opens the Payment screen",
+      "the site's payment page opens the secondary screen",
       `${app}/payment/process?amount=12.50`,
       [{ kind: 'pushSecondary', url: `${app}/payment/process?amount=12.50`, title: 'Payment' }],
     ],

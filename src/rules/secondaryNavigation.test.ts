@@ -5,7 +5,7 @@ const site = testSite;
 const app = site.mobileAppUrl;
 const login = { email: 'ann@x.com', loginKey: 'K1', deviceKey: 'F1' };
 
-describe('payment screen rules', () => {
+describe('secondary screen rules', () => {
   it.each([
     ['the app root', app, 'cancel', null, [{ kind: 'pushMain', credentials: login }]],
     ['the home page', `${app}/`, 'noDecision', null, []],

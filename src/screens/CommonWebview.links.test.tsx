@@ -1,6 +1,6 @@
 // Links of the site that open the app, through the real root: at a cold start
 // (with and without a stored login), while the app runs with the main screen or
-// the payment screen on top, and links the app does not take.
+// the secondary screen on top, and links the app does not take.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
@@ -90,7 +90,7 @@ describe('a link that opens the app', () => {
     expect(lastLoadOf(main)).toBe(help);
   });
 
-  it('while the payment screen is on top takes the passenger back to the main view for it', async () => {
+  it('while the secondary screen is on top takes the passenger back to the main view for it', async () => {
     const { navigation } = await start();
     const [main] = nativeWebViews();
     await playAppLoads(main);
@@ -117,7 +117,7 @@ describe('a link that opens the app', () => {
     expect(preferences.store.readText('key')).toBeUndefined();
     // Logged once, by the decision's own line, without the link's query.
     const lines = jest.mocked(console.log).mock.calls.map(([line]) => String(line));
-    expect(lines).toContainEqual(expect.stringMatching(/^main screen: link .* \(.+\)$/));
+    expect(lines).toContainEqual(expect.stringMatching(/^main screen: [^(]+ \([^?]+\)$/));
     expect(lines.join('\n')).not.toMatch(/k=(K|EVIL)/);
   });
 });

@@ -1,4 +1,4 @@
-// The main screen: the company site in a web view, framed by the app bar and the drawer.
+// The main screen: the company site in a web view, inside the app bar and the drawer.
 import { StyleSheet, View } from 'react-native';
 
 import { useMainScreen } from '../actions/useMainScreen';

@@ -27,8 +27,8 @@ const gateway = 'https://checkout.stripe.com/c/pay/cs_1';
 const noLogin = { email: '', loginKey: '', deviceKey: '' };
 const linking = Linking as jest.Mocked<typeof Linking>;
 
-/** The main screen's page heads for a gateway, which opens on the payment screen. */
-async function paymentScreen(url = gateway) {
+/** The main screen's page heads for a gateway, which opens on the secondary screen. */
+async function secondaryScreen(url = gateway) {
   const rendered = await renderScreen('CommonWebview', noLogin);
   await settle();
   const [main] = nativeWebViews();
@@ -49,9 +49,9 @@ const onIos = Platform.OS === 'ios' ? it : it.skip;
 
 onFakeTimers();
 
-describe('payment screen', () => {
+describe('secondary screen', () => {
   it('shows the page under its own title, with a back arrow and a bell', async () => {
-    const { secondary } = await paymentScreen();
+    const { secondary } = await secondaryScreen();
     expect(sourceOf(secondary)).toBe(gateway);
     expect(screen.getByText('Payment')).toBeOnTheScreen();
     expect(screen.getByLabelText('Back')).toBeOnTheScreen();
@@ -61,7 +61,7 @@ describe('payment screen', () => {
   onIos(
     'is pushed as an ordinary card that the iOS edge swipe can take back, unlike the main screen',
     async () => {
-      await paymentScreen();
+      await secondaryScreen();
       expect(nativeScreens().slice(1)).toEqual([
         { presentation: 'push', gestureEnabled: false },
         { presentation: 'push', gestureEnabled: true },
@@ -70,7 +70,7 @@ describe('payment screen', () => {
   );
 
   it('shows the overlay while a page loads and records no address', async () => {
-    const { secondary, drawer } = await paymentScreen();
+    const { secondary, drawer } = await secondaryScreen();
     const before = drawer.current;
     pageStarted(secondary, `${gateway}/3ds`);
     expect(screen.getByTestId('loading-overlay')).toHaveTextContent('Loading...');
@@ -81,13 +81,13 @@ describe('payment screen', () => {
   });
 
   it("neither web view answers a page's request for the location", async () => {
-    await paymentScreen();
+    await secondaryScreen();
     expect(nativeWebViews().map((view) => view.props.geolocationEnabled)).toEqual([false, false]);
   });
 
   it('a page asking again and again for the app root opens one main screen', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const { secondary, navigation } = await paymentScreen();
+    const { secondary, navigation } = await secondaryScreen();
     for (let round = 0; round < 3; round += 1) {
       for (let i = 0; i < 10; i += 1) expect(requestNavigation(secondary, app)).toBe('stop');
       await settle();
@@ -115,7 +115,7 @@ describe('payment screen', () => {
     ],
     ['a gateway page', `${gateway}/confirm`, 'go', ['SplashScreen', 'CommonWebview', 'NewWebView']],
   ])('a request for %s', async (_case, url, answer, routes) => {
-    const { secondary, navigation, drawer } = await paymentScreen();
+    const { secondary, navigation, drawer } = await secondaryScreen();
     act(() => drawer.setAppBarName('Make Payment'));
     expect(requestNavigation(secondary, url)).toBe(answer);
     await settle();
@@ -124,7 +124,7 @@ describe('payment screen', () => {
   });
 
   it('takes the title "Review" from "review.php" anywhere, and keeps it', async () => {
-    const { secondary } = await paymentScreen();
+    const { secondary } = await secondaryScreen();
     expect(requestNavigation(secondary, `${gateway}/done?next=${app}/review.php`)).toBe('go');
     expect(screen.getByText('Review')).toBeOnTheScreen();
     expect(requestNavigation(secondary, `${gateway}/receipt`)).toBe('go');
@@ -136,14 +136,14 @@ describe('payment screen', () => {
     ['a site asset, which also loads here', `${base}/assets/receipt.pdf`, 'go'],
     ['a text message link', 'sms:+441234567', 'stop'],
   ])('hands %s to another app', async (_case, url, answer) => {
-    const { secondary } = await paymentScreen();
+    const { secondary } = await secondaryScreen();
     expect(requestNavigation(secondary, url)).toBe(answer);
     await settle();
     expect(linking.openURL).toHaveBeenCalledWith(url);
   });
 
   onIos('lets only gateway and site pages use the camera on iOS', async () => {
-    const { secondary } = await paymentScreen();
+    const { secondary } = await secondaryScreen();
     const grant = () => nativeWebViews()[1].props.mediaCapturePermissionGrantType;
     // Granted only to the host of the page shown, once it has finished.
     pageStarted(secondary, 'https://hooks.stripe.com/3d_secure');
@@ -156,7 +156,7 @@ describe('payment screen', () => {
   });
 
   it('shows the notifications page under its title, leaving the main screen as it was', async () => {
-    const { drawer } = await paymentScreen();
+    const { drawer } = await secondaryScreen();
     fireEvent.press(screen.getByLabelText('Notifications'));
     await settle();
     expect(screen.getByText('Notifications')).toBeOnTheScreen();
@@ -165,7 +165,7 @@ describe('payment screen', () => {
   });
 });
 
-describe('going back from the payment screen', () => {
+describe('going back from the secondary screen', () => {
   const ways = {
     'the back arrow': () => fireEvent.press(screen.getByLabelText('Back')),
     // Android's back key, as the platform sends it.
@@ -177,7 +177,9 @@ describe('going back from the payment screen', () => {
   it.each(Object.keys(ways) as (keyof typeof ways)[])(
     'with %s, from a confirmation page opens a fresh main screen on the home page',
     async (way) => {
-      const { secondary, navigation, drawer } = await paymentScreen(`${app}/booking-view.php?id=9`);
+      const { secondary, navigation, drawer } = await secondaryScreen(
+        `${app}/booking-view.php?id=9`,
+      );
       act(() => {
         drawer.setAppBarName('Booking Details');
         drawer.setDrawerColor('history');
@@ -199,35 +201,35 @@ describe('going back from the payment screen', () => {
   );
 
   it('a main screen let go beneath them loads the page it showed when it is near the top again', async () => {
-    const { main, secondary, navigation } = await paymentScreen();
+    const { main, secondary, navigation } = await secondaryScreen();
     await pageFinished(main, `${app}/make-payment.php`);
     expect(requestNavigation(secondary, app)).toBe('stop');
     await settle();
     expect(nativeWebViews()).toHaveLength(2);
-    // Back within one of the top: the main screen pushed over the payment screen taken away.
+    // Back within one of the top: the main screen pushed over the secondary screen taken away.
     act(() => navigation.dispatch(StackActions.pop()));
     await settle();
     expect(routeNames(navigation)).toEqual(['SplashScreen', 'CommonWebview', 'NewWebView']);
     expect(nativeWebViews().map(sourceOf)).toEqual([`${app}/make-payment.php`, gateway]);
   });
 
-  it('a payment screen two below the top lets its view go and draws nothing, and loads the page it showed when it is near the top again', async () => {
+  it('a secondary screen two below the top lets its view go and draws nothing, and loads the page it showed when it is near the top again', async () => {
     const titles = () =>
       screen
         .getAllByTestId('app-bar-title', { includeHiddenElements: true })
         .map((title) => title.props.children);
     const confirmation = `${app}/confirmation.php?b=9`;
-    const { secondary } = await paymentScreen(`${app}/booking-view.php?id=9`);
+    const { secondary } = await secondaryScreen(`${app}/booking-view.php?id=9`);
     await pageFinished(secondary, confirmation);
     fireEvent.press(screen.getByLabelText('Back'));
     await settle();
-    // A second payment from the fresh main screen: the first payment screen is two below the top.
+    // A second payment from the fresh main screen: the first secondary screen is two below the top.
     expect(requestNavigation(nativeWebViews()[1], gateway)).toBe('stop');
     await settle();
     expect(nativeWebViews().map(sourceOf)).toEqual([`${app}/`, gateway]);
-    // Neither the first main screen nor the first payment screen draws its app bar.
+    // Neither the first main screen nor the first secondary screen draws its app bar.
     expect(titles()).toEqual(['Home', 'Payment']);
-    // The second payment screen closes: the first is one below the top again.
+    // The later secondary screen closes: the first is one below the top again.
     await advance(1000);
     fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
     await settle();
@@ -238,7 +240,7 @@ describe('going back from the payment screen', () => {
   it.each(Object.keys(ways) as (keyof typeof ways)[])(
     'with %s, from any other page closes the screen',
     async (way) => {
-      const { secondary, navigation } = await paymentScreen();
+      const { secondary, navigation } = await secondaryScreen();
       await pageFinished(secondary, `${gateway}/failed?code=51`);
       act(() => ways[way](navigation));
       await settle();

@@ -215,7 +215,7 @@ export function fakeNetwork(type: NetInfoType, { firstCallLate = false } = {}) {
   };
 }
 
-/** Lets the timers and promises that are due run, as the platform would between frames. */
+/** Lets the timers and promises that are due run, as the platform would between paints. */
 export async function settle() {
   await act(async () => {
     await jest.runOnlyPendingTimersAsync();

@@ -1,5 +1,5 @@
 // The app bar of the web screens: a leading button (the menu on the main screen,
-// the back arrow on the payment screen), the page title and, when given, the bell.
+// the back arrow on the secondary screen), the page title and, when given, the bell.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../config/theme';

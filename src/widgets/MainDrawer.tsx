@@ -17,6 +17,7 @@ import { colors } from '../config/theme';
 import { covered, useModalFocus } from '../platform/accessibility/accessibility';
 import { Icon } from '../platform/icons/Icon';
 import type { DrawerEntry } from '../rules/drawerEntries';
+import type { SectionKey } from '../types/sectionKey';
 
 const slideMs = 250;
 const scrimOpacity = 0.54;
@@ -75,7 +76,7 @@ export interface MainDrawerProps {
   isLoggedIn: boolean;
   entries: readonly DrawerEntry[];
   /** The section key of the entry shown highlighted. */
-  highlighted: string;
+  highlighted: SectionKey;
   profile: DrawerProfile;
   pictureUrl(pic: string): string;
   onEntry(entry: DrawerEntry): void;

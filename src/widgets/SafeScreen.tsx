@@ -1,4 +1,4 @@
-// A screen's outer frame: the brand colour behind the status bar (Android draws
+// A screen's outer box: the brand colour behind the status bar (Android draws
 // the app edge to edge), the content kept clear of the home indicator, and the
 // offline dialogs shown over the screen.
 import { useRoute } from '@react-navigation/native';

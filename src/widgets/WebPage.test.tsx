@@ -32,7 +32,7 @@ const offline =
 
 onFakeTimers();
 
-/** The main screen on its first page, or the payment screen on the gateway's. */
+/** The main screen on its first page, or the secondary screen on the gateway's. */
 async function onScreen(which: 'main' | 'payment'): Promise<ReactTestInstance> {
   await renderScreen('CommonWebview', noLogin);
   const [main] = nativeWebViews();

@@ -57,19 +57,19 @@ async function appConfigModule() {
  */
 export async function loadRules(siteBaseUrl) {
   const done = [];
-  const [siteModule, navigation, entries, frame, urlParts, drawerModule, appConfig, applier] =
+  const [siteModule, navigation, entries, mainScreen, urlParts, drawerModule, appConfig, applier] =
     await Promise.all([
       importSource('src/config/site.ts'),
       importSource('src/rules/mainNavigation.ts'),
       importSource('src/rules/drawerEntries.ts'),
-      importSource('src/rules/mainFrame.ts'),
+      importSource('src/rules/mainScreen.ts'),
       importSource('src/rules/urlParts.ts'),
       importSource('src/providers/DrawerProvider.ts'),
       appConfigModule(),
       importSource('src/actions/applyOutcome.ts', { fakes: phoneFakes(done) }),
     ]);
-  const { gateways } = appConfig.default({ config: {} }).extra;
-  const site = siteModule.siteFrom({ siteBaseUrl, gateways });
+  const { gateways, accountPages } = appConfig.default({ config: {} }).extra;
+  const site = siteModule.siteFrom({ siteBaseUrl, gateways, accountPages });
   const fresh = new drawerModule.DrawerProvider();
   const { mainRules } = navigation;
 
@@ -106,6 +106,7 @@ export async function loadRules(siteBaseUrl) {
       bounds: { lastHandOff: null, lastPush: null },
       onTop: () => true,
       load: noted('load'),
+      viewUrl: async () => undefined,
       pushMain: noted('pushMain'),
       pushSecondary: noted('pushSecondary'),
       pop: noted('pop'),
@@ -157,13 +158,19 @@ export async function loadRules(siteBaseUrl) {
       home: siteModule.homeUrl(site),
       /** The main screen's first page; without a position, the plain home URL or the auto-login URL. */
       firstPage: (login, deviceKey, deviceType) =>
-        frame.firstPageUrl(
+        mainScreen.firstPageUrl(
           site,
           { email: login?.email ?? '', loginKey: login?.key ?? '', deviceKey },
           { latitude: '', longitude: '' },
           deviceType,
         ),
       logout: (deviceKey, deviceType) => siteModule.logoutUrl(site, deviceKey, deviceType),
+      /** The pages the app stores require, and the login page a page may send one to. */
+      storePages: {
+        privacy: siteModule.privacyUrl(site),
+        deleteAccount: siteModule.deleteAccountUrl(site),
+        login: `${site.mobileAppUrl}/login`,
+      },
     },
     schemeOf: urlParts.schemeOf,
     webViewCanLoad: urlParts.webViewCanLoad,

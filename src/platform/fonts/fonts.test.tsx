@@ -14,7 +14,7 @@ describe('loadFonts', () => {
   it('waits until the app has drawn and is idle, then gives the texts Inter', async () => {
     loadFonts();
     render(<Sample />);
-    // Promises settle, but no timer has run: the first frame is drawn without Inter.
+    // Promises settle, but no timer has run: the first paint is without Inter.
     await act(async () => {});
     expect(screen.getByTestId('sample')).toHaveStyle({ fontWeight: '700' });
 

@@ -22,8 +22,8 @@ const familyOf: Record<InterWeight, keyof typeof interFaces> = {
 let loaded = false;
 const listeners = new Set<() => void>();
 
-// The splash draws no text: the fonts wait until the app has drawn its first
-// frame and has nothing else to do, so that they do not stand before the logo.
+// The splash draws no text: the fonts wait until the app has made its first
+// paint and has nothing else to do, so that they do not stand before the logo.
 const whenIdle = (run: () => void) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
   else setTimeout(run, 0);

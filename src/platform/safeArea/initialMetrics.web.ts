@@ -1,5 +1,5 @@
 // A browser reports the safe area only once the page has measured it, after
-// the first frame. The window's own size with no insets lets that frame draw the
+// the first paint. The window's own size with no insets lets that paint draw the
 // app; a page with insets (a phone's notch) is redrawn when they are measured.
 import { Dimensions } from 'react-native';
 

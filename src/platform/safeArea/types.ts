@@ -3,7 +3,7 @@
 import type { Metrics } from 'react-native-safe-area-context';
 
 /**
- * The window's frame and insets as known before the first frame, or null: the
+ * The window's rectangle and insets as known before the first paint, or null: the
  * root's safe area then draws nothing until they are reported.
  */
 export type InitialMetrics = Metrics | null;

@@ -17,17 +17,21 @@ import {
   pageFinished,
   pressBack,
   renderScreen,
+  requestNavigation,
 } from '../testing/renderApp';
-import { loadFails } from '../testing/nativeWebView';
+import { followLink, loadFails } from '../testing/nativeWebView';
 import { deviceLocation } from '../testing/fakeLocation';
 import { theRun } from '../run/Run';
+import type { SectionKey } from '../types/sectionKey';
 
 const app = site.mobileAppUrl;
 const args = { email: '', loginKey: '', deviceKey: 'DK' };
 
 let nowMicros = 0;
 
-async function frame(state: { loggedIn?: boolean; title?: string; section?: string } = {}) {
+async function mainScreen(
+  state: { loggedIn?: boolean; title?: string; section?: SectionKey } = {},
+) {
   const rendered = await renderScreen('CommonWebview', args, ({ drawer }) => {
     if (state.loggedIn) drawer.setIsLoggedIn(true);
     if (state.title) drawer.setAppBarName(state.title);
@@ -80,18 +84,27 @@ describe('drawer entries', () => {
   type Row = [
     'logged out' | 'logged in',
     string,
-    string,
+    SectionKey,
     string,
     { web: string } | { browser: string },
   ];
-  const before = { title: 'Booking Details', section: 'book' };
+  const before = { title: 'Booking Details', section: 'book' as const };
 
   // Each entry's outcome is the drawer rules' table; here one load and one hand-off.
   it.each<Row>([
     ['logged in', 'Make Payment', 'payment', 'Make Payment', { web: `${app}/make-payment.php` }],
     ['logged out', 'Terms & Conditions', 'book', 'Booking Details', { browser: `${app}/terms/` }],
+    ['logged out', 'Privacy', 'privacy', 'Privacy', { web: `${app}/privacy.php` }],
+    ['logged in', 'Privacy', 'privacy', 'Privacy', { web: `${app}/privacy.php` }],
+    [
+      'logged in',
+      'Delete account',
+      'deleteAccount',
+      'Delete account',
+      { web: `${app}/delete-account.php` },
+    ],
   ])('%s, "%s" leaves section %p, title %p', async (state, label, section, title, target) => {
-    const { drawer, view } = await frame({ ...before, loggedIn: state === 'logged in' });
+    const { drawer, view } = await mainScreen({ ...before, loggedIn: state === 'logged in' });
     await tapEntry(label);
     expect(screen.queryByTestId('main-drawer')).toBeNull();
     expect([drawer.drawerColor, drawer.appBarName]).toEqual([section, title]);
@@ -108,7 +121,7 @@ describe('drawer entries', () => {
   it('lists each login state its own entries, in order', async () => {
     const labels = () =>
       screen.getAllByTestId(/^drawer-entry-/).map((entry) => entry.props.accessibilityLabel);
-    const { drawer } = await frame();
+    const { drawer } = await mainScreen();
     await openMenu();
     expect(labels()).toEqual([
       'Book a ride',
@@ -116,6 +129,7 @@ describe('drawer entries', () => {
       'Register',
       'Contact Us',
       'Terms & Conditions',
+      'Privacy',
     ]);
     act(() => drawer.setIsLoggedIn(true));
     expect(labels()).toEqual([
@@ -124,6 +138,8 @@ describe('drawer entries', () => {
       'Make Payment',
       'Contact Us',
       'Terms & Conditions',
+      'Privacy',
+      'Delete account',
       'Logout',
     ]);
   });
@@ -131,15 +147,27 @@ describe('drawer entries', () => {
   it('logs a terms page the browser cannot take, and changes nothing else', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
-    const { drawer } = await frame({ title: 'Contact Us', section: 'contact' });
+    const { drawer } = await mainScreen({ title: 'Contact Us', section: 'contact' });
     await tapEntry('Terms & Conditions');
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith(`browser: Could not launch ${app}/terms/`);
     expect([drawer.drawerColor, drawer.appBarName]).toEqual(['contact', 'Contact Us']);
   });
 
+  it('hands the terms page to the browser again when tapped twice within a second', async () => {
+    await mainScreen();
+    for (const tap of [1, 2]) {
+      fireEvent.press(screen.getByLabelText('Open menu'));
+      await settle(300);
+      fireEvent.press(screen.getByLabelText('Terms & Conditions'));
+      await settle(tap === 1 ? 300 : 0);
+    }
+    await settle();
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[`${app}/terms/`], [`${app}/terms/`]]);
+  });
+
   it('runs "Book a ride" from a tap on the header title, in either header', async () => {
-    const { drawer, view } = await frame({ title: 'Rides History', section: 'history' });
+    const { drawer, view } = await mainScreen({ title: 'Rides History', section: 'history' });
     await openMenu();
     fireEvent.press(screen.getByTestId('drawer-header'));
     await settle();
@@ -157,7 +185,7 @@ describe('drawer entries', () => {
   });
 
   it('closes on a tap on the scrim, without acting', async () => {
-    const { drawer, view } = await frame();
+    const { drawer, view } = await mainScreen();
     await openMenu();
     // Screen readers skip the scrim (the panel is modal to them); a finger does not.
     fireEvent.press(screen.getByTestId('drawer-scrim', { includeHiddenElements: true }));
@@ -191,9 +219,9 @@ describe('logout', () => {
     return [...(await AsyncStorage.getAllKeys()), ...ExpoSecureStore.keychain.keys()];
   }
 
-  it('tells the site, clears every stored value and shows the logged-out frame', async () => {
+  it('tells the site, clears every stored value and shows the logged-out drawer', async () => {
     await storeLogin();
-    const { drawer, view } = await frame({ loggedIn: true, section: 'payment' });
+    const { drawer, view } = await mainScreen({ loggedIn: true, section: 'payment' });
     await tapEntry('Logout');
     expect(lastLoadOf(view())).toBe(`${app}/logout.php?dk=DK&dt=${dt}`);
     expect(await diskKeys()).toEqual([]);
@@ -231,7 +259,7 @@ describe('logout', () => {
       ],
     ])('forgets the cookies, cache and history %s', async (_case, logoutPage) => {
       await storeLogin();
-      const { view } = await frame({ loggedIn: true });
+      const { view } = await mainScreen({ loggedIn: true });
       await tapEntry('Logout');
       expect(clearCache().mock.calls).toEqual(cleared ? [[expect.anything(), true]] : []);
       expect(clearHistory()).toHaveBeenCalledTimes(cleared ? 1 : 0);
@@ -243,24 +271,46 @@ describe('logout', () => {
     });
   });
 
+  it("forgets the login when the site's account deletion ends in its logout", async () => {
+    const clearCache = jest.spyOn(Commands, 'clearCache').mockImplementation(() => {});
+    jest.spyOn(Commands, 'clearHistory').mockImplementation(() => {});
+    await storeLogin();
+    const { drawer, view } = await mainScreen({ loggedIn: true });
+    await tapEntry('Delete account');
+    await pageFinished(view(), `${app}/delete-account.php`);
+    // The site has deleted the account and moves on to its logout by script.
+    expect(await followLink(view(), `${app}/logout.php?deleted=1`)).toBe('go');
+    await settle();
+    expect(await diskKeys()).toEqual([]);
+    expect(clearCache).toHaveBeenCalledTimes(Platform.OS === 'android' ? 1 : 0);
+    expect([drawer.isLoggedIn, drawer.appBarName, drawer.drawerColor]).toEqual([
+      false,
+      'Login',
+      'logout',
+    ]);
+    await openMenu();
+    expect(screen.queryByLabelText('Delete account')).toBeNull();
+    expect(screen.getByLabelText('Privacy')).toBeOnTheScreen();
+  });
+
   it('sets the login flag only once the store is cleared', async () => {
     await storeLogin();
     let clear!: () => void;
     jest
       .spyOn(AsyncStorage, 'multiRemove')
       .mockImplementationOnce(() => new Promise<void>((resolve) => (clear = resolve)));
-    const { drawer } = await frame({ loggedIn: true });
+    const { drawer } = await mainScreen({ loggedIn: true });
     await tapEntry('Logout');
     expect(drawer.isLoggedIn).toBe(true);
     await act(async () => clear());
     expect(drawer.isLoggedIn).toBe(false);
   });
 
-  it('shows the logged-out frame also when the disk cannot be cleared', async () => {
+  it('shows the logged-out drawer also when the disk cannot be cleared', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await storeLogin();
     jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('disk full'));
-    const { drawer } = await frame({ loggedIn: true });
+    const { drawer } = await mainScreen({ loggedIn: true });
     await tapEntry('Logout');
     expect(drawer.isLoggedIn).toBe(false);
     expect(screen.queryByLabelText('Notifications')).toBeNull();
@@ -274,14 +324,14 @@ describe('app bar', () => {
     [false, false],
     [true, true],
   ])('logged in %p: the bell is shown %p', async (loggedIn, shown) => {
-    await frame({ loggedIn });
+    await mainScreen({ loggedIn });
     await settle();
     expect(screen.queryByLabelText('Notifications') !== null).toBe(shown);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Home');
   });
 
   it('opens the notifications and keeps the highlight where it was', async () => {
-    const { drawer, view } = await frame({
+    const { drawer, view } = await mainScreen({
       loggedIn: true,
       title: 'Make Payment',
       section: 'payment',
@@ -303,7 +353,7 @@ describe('logged-in header', () => {
       ['pic', pic],
       ['email', 'ann@x.example'],
     ]);
-    const rendered = await frame({ loggedIn: true });
+    const rendered = await mainScreen({ loggedIn: true });
     await openMenu();
     return rendered;
   }
@@ -315,6 +365,18 @@ describe('logged-in header', () => {
     expect(screen.getByTestId('profile-picture-image').props.source).toEqual({
       uri: `${site.siteBaseUrl}/assets/images/customers-profile/ann.png`,
     });
+  });
+
+  it('shows the profile of a login result at once in the open drawer', async () => {
+    const { view } = await withProfile('Old%20Name', '');
+    // The login page asked for by the site's page: a login the app started.
+    expect(requestNavigation(view(), `${app}/login`)).toBe('stop');
+    await settle(0);
+    expect(requestNavigation(view(), `${app}/l-result.php?e=ann@y.example&k=K1&n=Ann&p=`)).toBe(
+      'stop',
+    );
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Ann', { exact: true });
+    expect(screen.getByTestId('profile-email')).toHaveTextContent('ann@y.example');
   });
 
   it('shows an empty circle without a picture name', async () => {
@@ -352,7 +414,7 @@ describe('logged-in header', () => {
 
 describe('back key', () => {
   async function onPage(url: string) {
-    const rendered = await frame({ title: 'Notifications', section: 'history' });
+    const rendered = await mainScreen({ title: 'Notifications', section: 'history' });
     await pageFinished(rendered.view(), url);
     await settle();
     return rendered;

@@ -1,4 +1,4 @@
-// The payment screen's wiring: its web view's requests through the secondary
+// The secondary screen's wiring: its web view's requests through the secondary
 // rules, its own title, and every way back through the same steps.
 import {
   useNavigation,
@@ -27,7 +27,7 @@ import { useKeptPage } from './useKeptPage';
 
 const mayCaptureMedia = (page: string) => pageMayUseDevice(page, site);
 
-export function usePaymentScreen() {
+export function useSecondaryScreen() {
   const { key, params } = useRoute<RouteProp<RootStackParamList, 'NewWebView'>>();
   const navigation = useNavigation<StackNavigation>();
   const run = useRun();
@@ -46,9 +46,10 @@ export function usePaymentScreen() {
       applyOutcome(
         outcome,
         runTarget(run, navigation, {
-          part: 'payment screen',
+          part: 'secondary screen',
           screenKey: key,
           load: (next) => controllerRef.current?.loadUrl(next),
+          viewUrl: async () => controllerRef.current?.getUrl(),
           pop: () => setLeaving(true),
           setTitle,
         }),

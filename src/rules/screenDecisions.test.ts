@@ -1,4 +1,5 @@
-// The main screen's frame and both screens' back keys, decided from plain input.
+// The screens' own decisions around their web views (the drawer, the app bar,
+// the first page, the back keys), from plain input.
 import { doubleBackWindowMicros, isHomePage, mainBackOutcome } from './backKey';
 import {
   bookARideOutcome,
@@ -7,7 +8,7 @@ import {
   loggedOutEntries,
   logoutOutcome,
 } from './drawerEntries';
-import { bellOutcome, firstPageUrl, profileLoadOutcome, profileStepOutcome } from './mainFrame';
+import { bellOutcome, firstPageUrl, profileLoadOutcome, profileStepOutcome } from './mainScreen';
 import { secondaryBackOutcome, secondaryBellOutcome } from './secondaryNavigation';
 import { testSite } from '../testing/testSite';
 
@@ -58,6 +59,33 @@ describe('drawer entries', () => {
     ],
     [false, 'Terms & Conditions', [], [{ kind: 'launchInBrowser', url: `${app}/terms/` }]],
     [
+      false,
+      'Privacy',
+      [
+        ['drawerColor', 'privacy'],
+        ['appBarName', 'Privacy'],
+      ],
+      [{ kind: 'load', url: `${app}/privacy.php` }],
+    ],
+    [
+      true,
+      'Privacy',
+      [
+        ['drawerColor', 'privacy'],
+        ['appBarName', 'Privacy'],
+      ],
+      [{ kind: 'load', url: `${app}/privacy.php` }],
+    ],
+    [
+      true,
+      'Delete account',
+      [
+        ['drawerColor', 'deleteAccount'],
+        ['appBarName', 'Delete account'],
+      ],
+      [{ kind: 'load', url: `${app}/delete-account.php` }],
+    ],
+    [
       true,
       'Rides History',
       [
@@ -98,7 +126,7 @@ describe('drawer entries', () => {
     });
   });
 
-  it("logs out: the site first, then the web view's data and the store, and only then the logged-out frame", () => {
+  it("logs out: the site first, then the web view's data and the store, and only then the logged-out drawer", () => {
     expect(entryOutcome(entry(true, 'Logout'), context)).toEqual(logoutOutcome(context));
     expect(logoutOutcome(context)).toMatchObject({
       drawer: [
@@ -205,7 +233,7 @@ describe('back key of the main screen', () => {
   });
 });
 
-describe('the payment screen outside its navigations', () => {
+describe('the secondary screen outside its navigations', () => {
   it.each([
     ['a confirmation page', `${app}/confirmation.php?b=1`, 'booking confirmed'],
     ['any other page', `${app}/make-payment.php`, 'close'],
