@@ -234,11 +234,14 @@ export class FrameDriver {
     if (!this.firstSight(doc)) return;
     const win = doc.defaultView;
     if (!win) return;
-    // A form sent again from a frame goes into the view's frame by its name.
+    // A form sent again from a frame goes into the view's frame by its
+    // window's name: the browser looks a target up by that name, and does not
+    // follow a frame element's name attribute set after the frame was made.
     const resendInto = () => {
-      if (!this.frame) return null;
-      if (!this.frame.name) this.frame.name = `quorvane-view-${nextFrameName++}`;
-      return this.frame.name;
+      const view = this.frame?.contentWindow;
+      if (!view) return null;
+      if (!view.name) view.name = `quorvane-view-${nextFrameName++}`;
+      return view.name;
     };
     this.follow({ win, doc, page: top.document, aim: frameAim(win, top), resendInto });
     this.passEscape(win);
