@@ -193,6 +193,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Origins of sign-in providers whose pages may hand the user back to the
     // site's login result ("https://signin.example"); none while the site has none.
     signInOrigins: [],
+    // The site's privacy and account-deletion pages, where the site keeps them
+    // elsewhere than /privacy.php and /delete-account.php of the mobile
+    // section: { privacy: '/legal/privacy.php', deleteAccount: '…' }.
+    accountPages: {},
     ...(projectId ? { eas: { projectId } } : {}),
   },
 });

@@ -22,6 +22,7 @@ const bothPhones = [
   '<rootDir>/src/platform/location/LocationService.test.ts',
   '<rootDir>/src/screens/CommonWebview.test.tsx',
   '<rootDir>/src/screens/CommonWebview.navigation.test.tsx',
+  '<rootDir>/src/screens/CommonWebview.login.test.tsx',
   '<rootDir>/src/screens/CommonWebview.drawer.test.tsx',
   '<rootDir>/src/screens/NewWebView.test.tsx',
   '<rootDir>/src/screens/SplashScreen.test.tsx',
@@ -35,6 +36,10 @@ const bothPhones = [
 // is found by its pattern.
 const sourceFiles = '\\.[jt]sx?$';
 const [babelJest, babelOptions] = expoPreset.transform[sourceFiles];
+const withDynamicImport = (options) => ({
+  ...options,
+  plugins: [...(options.plugins ?? []), require.resolve('./tools/jestDynamicImport.js')],
+});
 const androidForm = {
   ...expoPreset,
   haste: { ...expoPreset.haste, defaultPlatform: 'android' },
@@ -42,7 +47,10 @@ const androidForm = {
     ...expoPreset.transform,
     [sourceFiles]: [
       babelJest,
-      { ...babelOptions, caller: { ...babelOptions.caller, platform: 'android' } },
+      withDynamicImport({
+        ...babelOptions,
+        caller: { ...babelOptions.caller, platform: 'android' },
+      }),
     ],
   },
 };
@@ -52,6 +60,10 @@ module.exports = {
   projects: [
     {
       ...expoPreset,
+      transform: {
+        ...expoPreset.transform,
+        [sourceFiles]: [babelJest, withDynamicImport(babelOptions)],
+      },
       ...shared,
       displayName: 'ios',
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.'],

@@ -136,6 +136,27 @@ describe('auto-login', () => {
   }
 });
 
+describe('account deletion', () => {
+  it('forgets the saved logins of the account and ends in the logout, only once confirmed', async () => {
+    const key = new URL(await logIn('del@example.com')).searchParams.get('k');
+    const signsIn = async () =>
+      (await text(`/mobile-app/login-auto.php?e=del@example.com&k=${key}&dk=&dt=ios`)).includes(
+        'l-result',
+      );
+    const fields = { email: 'del@example.com', password: 'secret' };
+    const unconfirmed = await (await post('/mobile-app/delete-account.php', fields)).text();
+    assert.match(unconfirmed, /tick the box/);
+    assert.ok(await signsIn());
+
+    const done = await (
+      await post('/mobile-app/delete-account.php', { ...fields, confirm: 'yes' })
+    ).text();
+    assert.ok(hrefs(done).includes('/mobile-app/logout.php?deleted=1'));
+    assert.equal(await signsIn(), false);
+    assert.match(await text('/mobile-app/logout.php?deleted=1'), /account has been deleted/);
+  });
+});
+
 it('the contact page links a phone call, an e-mail and a text message, and opens a window', async () => {
   const html = await text('/mobile-app/contact.php');
   const links = hrefs(html);
@@ -162,6 +183,8 @@ describe('one origin for the site and the app', () => {
     ['/assets/docs/fares.pdf', 200, 'application/pdf', /^%PDF-/],
     ['/terms/', 200, 'text/html', /<h1>Terms/],
     ['/mobile-app/terms/', 200, 'text/html', /<h1>Terms/],
+    ['/mobile-app/privacy.php', 200, 'text/html', /<h1>Privacy/],
+    ['/mobile-app/delete-account.php', 200, 'text/html', /<h1>Delete account/],
     ['/mobile-app/no-such-page.php', 404, 'text/html', /Page not found/],
     ['/assets/missing.png', 404, 'text/html', /Page not found/],
   ]) {

@@ -28,7 +28,7 @@ test('a login through the drawer shows the logged-in drawer, and a reload logs i
   assert.equal(await drawer.getByTestId('profile-name').innerText(), 'Zoë Ångström');
   assert.equal(await drawer.getByTestId('profile-email').innerText(), 'zoe.angstrom@example.com');
   const starts = await labelStarts(drawer);
-  assert.equal(starts.length, 6);
+  assert.equal(starts.length, 8);
   assert.equal(new Set(starts).size, 1, `labels start at ${starts}`);
   const picture = drawer.getByTestId('profile-picture-image');
   // React Native's image on the web: a hidden <img> beside the drawn picture.

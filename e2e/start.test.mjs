@@ -81,7 +81,7 @@ test('a fresh start with the position refused opens the plain home page', async 
   const drawer = await openDrawer(page);
   // The labels start at one place, whatever the width of the icon before them.
   const starts = await labelStarts(drawer);
-  assert.equal(starts.length, 5);
+  assert.equal(starts.length, 6);
   assert.equal(new Set(starts).size, 1, `labels start at ${starts}`);
   await screenshot(page, 'drawer-logged-out');
   assert.deepEqual(await auditFindings(page), []);

@@ -43,9 +43,14 @@ const secondaryOptions: NativeStackNavigationOptions = {
   gestureEnabled: true,
 };
 
-export function main(): void {
+/** What the app sets going before its root is first drawn. */
+export function prepare(): void {
   lockPortrait();
   loadFonts();
+}
+
+export function main(): void {
+  prepare();
   registerRootComponent(MyApp);
 }
 

@@ -137,7 +137,8 @@ ${links([
   },
 
   '/mobile-app/login': (req, q) => loginForm(q),
-  '/mobile-app/login.php': (req, q) => loginForm(q),
+  '/mobile-app/login.php': (req, q) =>
+    q.form === 'redirects' ? loginThroughRedirects(q) : loginForm(q),
 
   // Where the login form posts its fields. It answers with a page that moves on to the
   // login result by script rather than with an HTTP redirect: a web view can
@@ -171,14 +172,61 @@ ${links([
     );
   },
 
-  '/mobile-app/logout.php': () =>
+  '/mobile-app/logout.php': (req, q) =>
     page(
       'Signed out',
-      `<p>You have signed out. See you soon.</p>${links([
-        ['/mobile-app/login', 'Log in again'],
-        ['/mobile-app/', 'Home'],
-      ])}`,
+      `<p>${q.deleted === '1' ? 'Your account has been deleted and you are signed out.' : 'You have signed out. See you soon.'}</p>${links(
+        [
+          ['/mobile-app/login', 'Log in again'],
+          ['/mobile-app/', 'Home'],
+        ],
+      )}`,
     ),
+
+  // What the app collects and why, as the stores ask every app to show it.
+  '/mobile-app/privacy.php': () =>
+    page(
+      'Privacy',
+      `<p>This privacy policy is placeholder text for the demo site.</p>
+<h2>What we collect</h2>
+<ul>
+<li>Your precise location, when you allow it, to start a booking at your pick-up point.</li>
+<li>Your name and e-mail address, for your account and your bookings.</li>
+<li>Your profile picture, if you upload one.</li>
+<li>A key of your device, to send you updates about your rides.</li>
+</ul>
+<p>We use them only to provide our service. We do not sell them or use them to track you.</p>
+<h2>Your account</h2>
+${links([['/mobile-app/delete-account.php', 'Delete your account']])}`,
+    ),
+
+  // Deleting an account: the passenger confirms with the account's e-mail and
+  // password; the site forgets the account's saved logins and ends in its
+  // logout, which logs the app out too. It works in a browser as well, for
+  // someone who no longer has the app.
+  '/mobile-app/delete-account.php'(req) {
+    const q = req.method === 'POST' ? formFields(req) : {};
+    if (req.method === 'POST' && q.email && q.password && q.confirm === 'yes') {
+      for (const [key, email] of issuedKeys) if (email === q.email) issuedKeys.delete(key);
+      return page(
+        'Account deleted',
+        `<p>Your account is deleted. Signing you out…</p>
+<p><a id="continue" href="/mobile-app/logout.php?deleted=1">Continue</a></p>
+<script>location.replace(document.getElementById('continue').href)</script>`,
+      );
+    }
+    return page(
+      'Delete account',
+      `${req.method === 'POST' ? '<p class="notice">Enter your e-mail and password, and tick the box.</p>' : ''}
+<p>Deleting your account removes your profile, your saved login and your ride history. Bookings you have paid for stay with us as the law asks, without your name.</p>
+<form action="/mobile-app/delete-account.php" method="post">
+<label>E-mail<input type="email" name="email" autocomplete="username" required></label>
+<label>Password<input type="password" name="password" autocomplete="current-password" required></label>
+<label><input type="checkbox" name="confirm" value="yes" required style="display:inline;width:auto;margin-right:8px">I want my account deleted</label>
+<button class="btn" type="submit">Delete my account</button>
+</form>`,
+    );
+  },
 
   '/mobile-app/signup.php'(req) {
     const q = parseQuery(req.url, { form: true });
@@ -527,12 +575,24 @@ ${q.q ? `<p class="muted">No results for “${esc(q.q)}”.</p>` : ''}`,
 // One-time tickets for the redirect hop, so that the login key is not in it.
 const redirectTickets = new Map();
 
+// The login form whose post is answered by redirects (see the browser cases).
+const loginThroughRedirects = (q) =>
+  page(
+    'Log in through redirects',
+    `<form action="/mobile-app/login-check-redirects" method="post">
+<input type="hidden" name="dk" value="${esc(q.dk ?? '')}">
+<label>E-mail<input type="email" name="email" autocomplete="username" required></label>
+<label>Password<input type="password" name="password" autocomplete="current-password" required></label>
+<button class="btn" type="submit">Log in</button>
+</form>`,
+  );
+
 Object.assign(routes, {
   '/mobile-app/browser-cases.php': () =>
     page(
       'Browser cases',
       `<p>Pages that a browser runs differently from the phones.</p>${links([
-        ['/mobile-app/login-redirects.php', 'Log in through redirects'],
+        ['/mobile-app/login.php?form=redirects', 'Log in through redirects'],
         ['/mobile-app/framed.php', 'A page with a frame'],
         ['/mobile-app/unreachable.php', 'A page that cannot be loaded'],
       ])}`,
@@ -541,23 +601,12 @@ Object.assign(routes, {
   // The connection closes before any answer: the browser has no page to show.
   '/mobile-app/unreachable.php': () => ({ drop: true }),
 
-  '/mobile-app/login-redirects.php': (req, q) =>
-    page(
-      'Log in through redirects',
-      `<form action="/mobile-app/login-check-redirects" method="post">
-<input type="hidden" name="dk" value="${esc(q.dk ?? '')}">
-<label>E-mail<input type="email" name="email" autocomplete="username" required></label>
-<label>Password<input type="password" name="password" autocomplete="current-password" required></label>
-<button class="btn" type="submit">Log in</button>
-</form>`,
-    ),
-
   // The form's post answers with a redirect, and that one with another, to
   // the login result: no page of the chain runs a script.
   '/mobile-app/login-check-redirects'(req) {
     const q = req.method === 'POST' ? formFields(req) : {};
     if (!q.email || !q.password)
-      return { status: 303, location: '/mobile-app/login-redirects.php' };
+      return { status: 303, location: '/mobile-app/login.php?form=redirects' };
     const ticket = randomBytes(8).toString('hex');
     redirectTickets.set(ticket, loginResultUrl(originOf(req), q.email));
     return { status: 303, location: `/mobile-app/signing-in?t=${ticket}` };
@@ -568,7 +617,7 @@ Object.assign(routes, {
     redirectTickets.delete(q.t);
     return next
       ? { status: 302, location: next }
-      : { status: 303, location: '/mobile-app/login-redirects.php' };
+      : { status: 303, location: '/mobile-app/login.php?form=redirects' };
   },
 
   '/mobile-app/framed.php': () =>

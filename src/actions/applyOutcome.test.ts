@@ -32,6 +32,7 @@ function fakeTarget({ onTop = true } = {}) {
       steps.push(`load ${url}`);
       if (url.includes('gone')) throw new Error(`view gone at ${url}`);
     },
+    viewUrl: async () => 'https://x.example/shown',
     pushMain: () => steps.push('push main'),
     pushSecondary: (_url, title) => steps.push(`push ${title}`),
     pop: () => steps.push('pop'),
@@ -200,19 +201,33 @@ describe('what a page may ask of the app', () => {
     expect(lines()[0]).toBe('main screen: a second push within a second, refused');
   });
 
-  it("the user's own taps are not bounded", async () => {
-    const { target, steps } = fakeTarget();
-    const tap = () =>
-      applyOutcome(
-        outcome('entry', {
-          after: [{ kind: 'pushSecondary', url: 'https://x.example/b', title: 'Payment' }],
-        }),
-        target,
-      );
-    await tap();
-    await tap();
-    expect(steps).toEqual(['push Payment', 'push Payment']);
-  });
+  it.each([
+    [
+      'pushes',
+      { kind: 'pushSecondary', url: 'https://x.example/b', title: 'Payment' },
+      ['push Payment', 'push Payment'],
+    ],
+    [
+      'hand-offs',
+      { kind: 'openDefault', url: 'tel:+441234' },
+      ['hand off tel:+441234', 'hand off tel:+441234'],
+    ],
+  ] as const)(
+    "the user's own taps are not bounded: two %s within a second",
+    async (_case, effect, done) => {
+      const { target, steps } = fakeTarget();
+      const handedOff = jest
+        .mocked(Linking.openURL)
+        .mockImplementation(async (url) => void steps.push(`hand off ${url}`));
+      const tap = () => applyOutcome(outcome('entry', { after: [effect] }), target);
+      await tap();
+      await jest.advanceTimersByTimeAsync(10);
+      await tap();
+      handedOff.mockReset();
+      expect(steps).toEqual(done);
+      expect(lines()).toEqual([]);
+    },
+  );
 
   it('a screen beneath the top one pushes nothing', async () => {
     const { target, steps } = fakeTarget({ onTop: false });

@@ -45,6 +45,8 @@ export interface OutcomeTarget {
   onTop(): boolean;
   /** Loads a page in the screen's web view; nothing happens before the view exists. */
   load(url: string): void;
+  /** The address the screen's web view reports; nothing while it has none. */
+  viewUrl(): Promise<string | null | undefined>;
   pushMain(credentials: Credentials): void;
   pushSecondary(url: string, title: string): void;
   pop(): void;
@@ -61,6 +63,8 @@ export function applyDrawerChange(drawer: DrawerProvider, [field, value]: Drawer
       return drawer.setAppBarName(value);
     case 'isLoggedIn':
       return drawer.setIsLoggedIn(value);
+    case 'current':
+      return drawer.setCurrent(value);
     case 'latitude':
       return drawer.setLatitude(value);
     case 'longitude':
@@ -68,24 +72,34 @@ export function applyDrawerChange(drawer: DrawerProvider, [field, value]: Drawer
   }
 }
 
-/** The web view has its answer before anything the answer leads to begins. */
-const afterAnswer = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * The web view has its answer before anything the answer leads to begins. The
+ * answer is handed on in the very call that asked for it: react-native-webview
+ * passes the handler's return value to the native side as soon as the handler
+ * returns (`createOnShouldStartLoadWithRequest` calls
+ * `shouldStartLoadWithLockIdentifier`, for which Android's web view thread
+ * waits), and the browser form acts on it before its event handler returns.
+ * So the effects wait for that call to end, and for nothing else: a timer
+ * would only hold them back behind whatever else is queued.
+ */
+const afterAnswer = () => Promise.resolve();
 
 /**
  * Carries `outcome` out; resolves when its last effect has ended. Never rejects.
  * `about` is the address the decision was about, logged without its query.
+ * What a page asked for (a web view waits for the answer) is bounded, and so
+ * is what a link asked for (`bounded`); the user's taps are not.
  */
 export function applyOutcome(
   outcome: Outcome,
   target: OutcomeTarget,
   about?: string,
+  bounded = outcome.answer !== null,
 ): Promise<void> {
   applyState(outcome, target, about);
   if (outcome.after.length === 0) return Promise.resolve();
   const start = outcome.answer === null ? Promise.resolve() : afterAnswer();
-  // What a page asked for (a web view waits for the answer) is bounded; the user's taps are not.
-  const fromPage = outcome.answer !== null;
-  return start.then(() => runEffects(outcome.after, target, fromPage));
+  return start.then(() => runEffects(outcome.after, target, bounded));
 }
 
 function applyState(outcome: Outcome, target: OutcomeTarget, about?: string): void {
@@ -199,6 +213,10 @@ async function runEffect(
   switch (effect.kind) {
     case 'drawer':
       return applyDrawerChange(target.drawer, effect.change);
+    case 'dismissOverlay':
+      return target.overlay.dismiss();
+    case 'currentFromView':
+      return applyDrawerChange(target.drawer, ['current', (await target.viewUrl()) ?? 'null']);
     case 'load':
       // The app's own loads are web pages: a script or data URL would run in,
       // or replace, the page shown without the web view asking again.

@@ -28,6 +28,7 @@ function target(drawer: DrawerProvider, load: (url: string) => void = () => {}):
     bounds: { lastHandOff: null, lastPush: null },
     onTop: () => true,
     load,
+    viewUrl: async () => undefined,
     pushMain: jest.fn(),
     pushSecondary: jest.fn(),
     pop: jest.fn(),

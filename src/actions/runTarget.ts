@@ -9,7 +9,7 @@ import type { RootStackParamList } from './screenStack';
 
 /** What only the screen itself can do; what it lacks does nothing. */
 export type ScreenParts = Pick<OutcomeTarget, 'part' | 'screenKey' | 'load'> &
-  Partial<Pick<OutcomeTarget, 'pop' | 'setTitle' | 'clearWebData'>>;
+  Partial<Pick<OutcomeTarget, 'viewUrl' | 'pop' | 'setTitle' | 'clearWebData'>>;
 
 export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -30,6 +30,7 @@ export function runTarget(
     bounds: run.bounds,
     onTop: () => navigation.isFocused(),
     load: screen.load,
+    viewUrl: async () => screen.viewUrl?.(),
     pushMain: (credentials) => navigation.push('CommonWebview', credentials),
     pushSecondary: (url, title) => navigation.push('NewWebView', { url, title }),
     pop: () => screen.pop?.(),

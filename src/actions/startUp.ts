@@ -6,7 +6,8 @@ import {
 } from '../platform/connectivity/ConnectivityMonitor';
 import type { LoadedPreferences } from '../run/LoadedPreferences';
 import type { Outcome } from '../rules/outcome';
-import { handOverDelayMs, handOverOutcome, storedLogin } from '../rules/startUp';
+import { handOverOutcome } from '../rules/startUp';
+import { readAndWait } from './startWait';
 
 /**
  * Watches the network for the rest of the run: every report of no network,
@@ -28,33 +29,12 @@ export function watchConnectivity(showAlert: () => void): void {
   monitor.subscribe(updateConnectionStatus);
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-const handOvers = new WeakMap<LoadedPreferences, Promise<Outcome>>();
-
-/**
- * The hand-over to the main screen with the login found: due once the stored
- * preferences are loaded (the one load of the run) and the splash has waited
- * after that. Begun by the first call, which the app's entry makes as soon as
- * the bundle has run; every later call of the run gets the same one.
- */
-export function handOver(preferences: LoadedPreferences): Promise<Outcome> {
-  let due = handOvers.get(preferences);
-  if (!due) {
-    due = preferences.open().then(async (stored) => {
-      const login = storedLogin(stored);
-      await delay(handOverDelayMs);
-      return handOverOutcome(login);
-    });
-    handOvers.set(preferences, due);
-  }
-  return due;
-}
-
 /** Carries out the hand-over once it is due. */
 export async function startUp(
   preferences: LoadedPreferences,
   apply: (outcome: Outcome) => Promise<void>,
 ): Promise<void> {
-  await apply(await handOver(preferences));
+  const { login, waited } = await readAndWait(preferences);
+  await waited;
+  await apply(handOverOutcome(login));
 }

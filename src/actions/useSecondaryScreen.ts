@@ -49,6 +49,7 @@ export function useSecondaryScreen() {
           part: 'secondary screen',
           screenKey: key,
           load: (next) => controllerRef.current?.loadUrl(next),
+          viewUrl: async () => controllerRef.current?.getUrl(),
           pop: () => setLeaving(true),
           setTitle,
         }),

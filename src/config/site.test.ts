@@ -1,5 +1,8 @@
 import {
   autoLoginUrl,
+  deleteAccountUrl,
+  isSectionPath,
+  privacyUrl,
   homeUrl,
   locatedHomeUrl,
   loginPageUrl,
@@ -58,5 +61,36 @@ describe('site URL forms', () => {
     ],
   ])('%s', (_name, built, expected) => {
     expect(built).toBe(expected);
+  });
+});
+
+describe("the stores' pages", () => {
+  it('are the privacy and deletion pages of the mobile section, or those the app config names', () => {
+    expect([privacyUrl(site), deleteAccountUrl(site)]).toEqual([
+      'https://site.example/mobile-app/privacy.php',
+      'https://site.example/mobile-app/delete-account.php',
+    ]);
+    const moved = siteFrom({
+      siteBaseUrl: 'https://site.example',
+      gateways: site.gateways,
+      accountPages: { privacy: '/legal/privacy' },
+    });
+    expect([privacyUrl(moved), deleteAccountUrl(moved)]).toEqual([
+      'https://site.example/mobile-app/legal/privacy',
+      'https://site.example/mobile-app/delete-account.php',
+    ]);
+  });
+
+  it.each([
+    ['/privacy.php', true],
+    ['/legal/privacy/', true],
+    ['privacy.php', false],
+    ['//other.example/privacy', false],
+    ['/\\other.example', false],
+    ['/privacy.php?lang=en', true],
+    ['/privacy.php#top', false],
+    ['/privacy policy', false],
+  ])('%p is a path the app config may name: %p', (path, ok) => {
+    expect(isSectionPath(path)).toBe(ok);
   });
 });

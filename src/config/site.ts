@@ -13,7 +13,29 @@ export interface AppSettings {
    * the site or of one of these.
    */
   signInOrigins?: readonly string[];
+  /**
+   * The site's privacy and account-deletion pages, relative to `mobileAppUrl`,
+   * where the site keeps them elsewhere than `defaultAccountPages`.
+   */
+  accountPages?: Partial<AccountPages>;
 }
+
+/** Pages the stores require inside the app, relative to `mobileAppUrl`. */
+export interface AccountPages {
+  privacy: string;
+  deleteAccount: string;
+}
+
+export const defaultAccountPages: AccountPages = {
+  privacy: '/privacy.php',
+  deleteAccount: '/delete-account.php',
+};
+
+/**
+ * A page of the mobile section as the app config may name it: "/" and a path
+ * (a query too), nothing that would lead to another host.
+ */
+export const isSectionPath = (path: string) => /^\/(?![/\\])[^\s#\\]*$/.test(path);
 
 /** Which kind of phone the app runs on, in the words the site expects. */
 export type DeviceType = 'android' | 'ios';
@@ -23,6 +45,7 @@ export interface Site {
   mobileAppUrl: string;
   gateways: AppSettings['gateways'];
   signInOrigins: readonly string[];
+  accountPages: AccountPages;
 }
 
 export function siteFrom(settings: AppSettings): Site {
@@ -31,6 +54,7 @@ export function siteFrom(settings: AppSettings): Site {
     mobileAppUrl: settings.siteBaseUrl + '/mobile-app',
     gateways: settings.gateways,
     signInOrigins: settings.signInOrigins ?? [],
+    accountPages: { ...defaultAccountPages, ...settings.accountPages },
   };
 }
 
@@ -65,8 +89,11 @@ export const loginShortUrl = (site: Site, deviceKey: string, deviceType: string)
 export const loginPageUrl = (site: Site, deviceKey: string, deviceType: string) =>
   site.mobileAppUrl + '/login.php' + deviceQuery(deviceKey, deviceType);
 
+/** The site's logout page, relative to `mobileAppUrl`. */
+export const logoutPage = '/logout.php';
+
 export const logoutUrl = (site: Site, deviceKey: string, deviceType: string) =>
-  site.mobileAppUrl + '/logout.php' + deviceQuery(deviceKey, deviceType);
+  site.mobileAppUrl + logoutPage + deviceQuery(deviceKey, deviceType);
 
 /** Pages of the mobile section, relative to `mobileAppUrl`. */
 export const pages = {
@@ -80,6 +107,10 @@ export const pages = {
 } as const;
 
 export const pageUrl = (site: Site, page: keyof typeof pages) => site.mobileAppUrl + pages[page];
+
+export const privacyUrl = (site: Site) => site.mobileAppUrl + site.accountPages.privacy;
+
+export const deleteAccountUrl = (site: Site) => site.mobileAppUrl + site.accountPages.deleteAccount;
 
 export const mainSiteTermsUrl = (site: Site) => site.siteBaseUrl + '/terms/';
 

@@ -1,5 +1,5 @@
 // The profile shown in the drawer header. Fields are assigned directly and
-// never notify: the main screen redraws in the same step that assigns them.
+// never notify: the main screen reads them each time it draws.
 import { Observable } from './Observable';
 
 export class ProfileProvider extends Observable {

@@ -3,15 +3,17 @@
 // site relies on: the contact entry's title ("Contact Us" / "Contact") and the
 // terms page (the mobile section's / the main site's).
 import {
+  deleteAccountUrl,
   loginPageUrl,
   logoutUrl,
   mainSiteTermsUrl,
   pageUrl,
+  privacyUrl,
   type DeviceType,
   type Site,
 } from '../config/site';
 import type { SectionKey } from '../types/sectionKey';
-import { outcome, type Outcome } from './outcome';
+import { outcome, type Effect, type Outcome } from './outcome';
 
 /** The drawings of the entries' icons, by their names in the app's icon set. */
 export type EntryIconName =
@@ -22,6 +24,8 @@ export type EntryIconName =
   | 'info'
   | 'history'
   | 'payment'
+  | 'privacy-tip'
+  | 'person-remove'
   | 'logout';
 
 export interface EntryContext {
@@ -54,6 +58,15 @@ export interface DrawerEntry {
 }
 
 const icon = (name: EntryIconName, size: number) => ({ name, size });
+
+// The stores ask that the privacy policy be one tap away, logged in or not.
+const privacy: DrawerEntry = {
+  label: 'Privacy',
+  icon: icon('privacy-tip', 25),
+  key: 'privacy',
+  title: 'Privacy',
+  action: { kind: 'load', url: (c) => privacyUrl(c.site) },
+};
 
 const bookARide: DrawerEntry = {
   label: 'Book a ride',
@@ -93,6 +106,7 @@ export const loggedOutEntries: readonly DrawerEntry[] = [
     title: null,
     action: { kind: 'browser', url: (c) => pageUrl(c.site, 'terms') },
   },
+  privacy,
 ];
 
 export const loggedInEntries: readonly DrawerEntry[] = [
@@ -125,6 +139,16 @@ export const loggedInEntries: readonly DrawerEntry[] = [
     title: null,
     action: { kind: 'browser', url: (c) => mainSiteTermsUrl(c.site) },
   },
+  privacy,
+  // The site's page asks the passenger to confirm and deletes the account;
+  // its logout afterwards logs the app out (the main view's rules).
+  {
+    label: 'Delete account',
+    icon: icon('person-remove', 25),
+    key: 'deleteAccount',
+    title: 'Delete account',
+    action: { kind: 'load', url: (c) => deleteAccountUrl(c.site) },
+  },
   {
     label: 'Logout',
     icon: icon('logout', 25),
@@ -147,24 +171,39 @@ export const bookARideOutcome = (): Outcome =>
     after: [{ kind: 'homeWithLocation' }],
   });
 
+// The logged-out frame, once the login is forgotten.
+const loggedOutDrawer = [
+  ['appBarName', 'Login'],
+  ['drawerColor', 'logout'],
+] as const;
+
+const forgetLogin: Effect[] = [
+  { kind: 'clearWebData' },
+  { kind: 'clearPreferences' },
+  { kind: 'drawer', change: ['isLoggedIn', false] },
+];
+
 /**
  * Logout: the site is told first; the drawer and app bar turn logged out only
  * once the stored values are cleared.
  */
 export const logoutOutcome = (context: EntryContext): Outcome =>
   outcome('logout', {
-    drawer: [
-      ['appBarName', 'Login'],
-      ['drawerColor', 'logout'],
-    ],
+    drawer: loggedOutDrawer,
     after: [
       { kind: 'load', url: logoutUrl(context.site, context.deviceKey, context.deviceType) },
       // Asked while the logout page loads: its request still carries the session.
-      { kind: 'clearWebData' },
-      { kind: 'clearPreferences' },
-      { kind: 'drawer', change: ['isLoggedIn', false] },
+      ...forgetLogin,
     ],
   });
+
+/**
+ * The site's own logout page, reached from a page of the site (its account
+ * deletion ends there): the page loads, and the app forgets the login as its
+ * own logout does.
+ */
+export const siteLogoutOutcome = (rule: string): Outcome =>
+  outcome(rule, { answer: 'allow', drawer: loggedOutDrawer, after: forgetLogin });
 
 /** What a tap on `entry` does, once the drawer has closed. */
 export function entryOutcome(entry: DrawerEntry, context: EntryContext): Outcome {

@@ -1,5 +1,6 @@
 // The main screen's own decisions around its web view: the first page it
-// opens, the profile it copies from the store, the bell and the profile row.
+// opens, what a finished page leaves, the profile it copies from the store,
+// the bell and the profile row.
 import {
   autoLoginUrl,
   homeUrl,
@@ -24,6 +25,15 @@ export function firstPageUrl(
   }
   return autoLoginUrl(site, args.email, args.loginKey, args.deviceKey, deviceType);
 }
+
+/**
+ * A page of the main view has finished: the overlay goes, and once it has
+ * gone the drawer's `current` takes the address the view reports then (after
+ * a redirect, not the one the event came with).
+ */
+export const pageFinishedOutcome: Outcome = outcome('page finished', {
+  after: [{ kind: 'dismissOverlay' }, { kind: 'currentFromView' }],
+});
 
 /** The stored profile, copied into the shared profile when a main screen starts. */
 export const profileLoadOutcome = (stored: StoredValues): Outcome =>

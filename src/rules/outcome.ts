@@ -15,6 +15,7 @@ export type DrawerChange =
   | readonly ['drawerColor', SectionKey]
   | readonly ['appBarName', string]
   | readonly ['isLoggedIn', boolean]
+  | readonly ['current', string]
   | readonly ['latitude', string]
   | readonly ['longitude', string];
 
@@ -32,6 +33,10 @@ export type ProfileFields = Partial<Record<'pic' | 'name' | 'email', string>>;
 export type Effect =
   /** A drawer change that must wait for the effects before it (logout's last step). */
   | { kind: 'drawer'; change: DrawerChange }
+  /** Takes the loading overlay away and waits until it has gone. */
+  | { kind: 'dismissOverlay' }
+  /** The drawer's `current` := the address the screen's web view reports ("null" for none). */
+  | { kind: 'currentFromView' }
   /** Loads a page in the screen's web view; nothing when the view does not exist yet. */
   | { kind: 'load'; url: string }
   | { kind: 'pushMain'; credentials: Credentials }

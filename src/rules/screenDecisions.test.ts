@@ -59,6 +59,33 @@ describe('drawer entries', () => {
     ],
     [false, 'Terms & Conditions', [], [{ kind: 'launchInBrowser', url: `${app}/terms/` }]],
     [
+      false,
+      'Privacy',
+      [
+        ['drawerColor', 'privacy'],
+        ['appBarName', 'Privacy'],
+      ],
+      [{ kind: 'load', url: `${app}/privacy.php` }],
+    ],
+    [
+      true,
+      'Privacy',
+      [
+        ['drawerColor', 'privacy'],
+        ['appBarName', 'Privacy'],
+      ],
+      [{ kind: 'load', url: `${app}/privacy.php` }],
+    ],
+    [
+      true,
+      'Delete account',
+      [
+        ['drawerColor', 'deleteAccount'],
+        ['appBarName', 'Delete account'],
+      ],
+      [{ kind: 'load', url: `${app}/delete-account.php` }],
+    ],
+    [
       true,
       'Rides History',
       [

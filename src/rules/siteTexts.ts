@@ -1,6 +1,6 @@
 // The site's texts that the rules look for, worked out once per site, and the
 // test of whether a URL comes from the site itself.
-import { homeUrl, type Site } from '../config/site';
+import { homeUrl, logoutPage, type Site } from '../config/site';
 import { originOf, pathFrom, sameOrigin, type Origin } from './urlParts';
 
 export interface SiteTexts {
@@ -8,6 +8,8 @@ export interface SiteTexts {
   home: string;
   mobileApp: string;
   login: string;
+  /** The path of the site's logout page, as `sitePathOf` gives it. */
+  logoutPath: string;
   assets: string;
   origin: Origin | null;
   /** The gateways' domains in lower case, as hosts are compared. */
@@ -26,6 +28,7 @@ export function siteTexts(site: Site): SiteTexts {
       home: homeUrl(site),
       mobileApp: site.mobileAppUrl,
       login: site.mobileAppUrl + '/login',
+      logoutPath: site.mobileAppUrl.slice(site.siteBaseUrl.length) + logoutPage,
       assets: site.siteBaseUrl + '/assets',
       origin: originOf(site.siteBaseUrl),
       gateways: site.gateways.map((domain) => domain.toLowerCase()),

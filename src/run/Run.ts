@@ -2,15 +2,15 @@
 // asks for it: the shared drawer and profile, the stored preferences, the
 // overlay, the offline dialogs, the main screens' back presses and the
 // bounds on what pages may ask for.
-import { loadPreferences } from '../platform/preferences/PreferenceStore';
 import { DialogPresenter } from '../providers/DialogPresenter';
 import { DrawerProvider } from '../providers/DrawerProvider';
 import { LoadingOverlay } from '../providers/LoadingOverlay';
 import { ProfileProvider } from '../providers/ProfileProvider';
 import { BackPresses } from './BackPresses';
 import { LinkInbox } from './LinkInbox';
-import { LoadedPreferences } from './LoadedPreferences';
+import type { LoadedPreferences } from './LoadedPreferences';
 import { keptRun } from './runSlot';
+import { startedPreferences } from './startedPreferences';
 
 /**
  * When the run last handed a URL to another app and last pushed a screen, in
@@ -38,7 +38,7 @@ export function createRun(): Run {
   return {
     drawer: new DrawerProvider(),
     profile: new ProfileProvider(),
-    preferences: new LoadedPreferences(loadPreferences),
+    preferences: startedPreferences(),
     overlay: new LoadingOverlay(),
     dialogs: new DialogPresenter(),
     backPresses: new BackPresses(),

@@ -17,8 +17,9 @@ import {
   pageFinished,
   pressBack,
   renderScreen,
+  requestNavigation,
 } from '../testing/renderApp';
-import { loadFails } from '../testing/nativeWebView';
+import { followLink, loadFails } from '../testing/nativeWebView';
 import { deviceLocation } from '../testing/fakeLocation';
 import { theRun } from '../run/Run';
 import type { SectionKey } from '../types/sectionKey';
@@ -93,6 +94,15 @@ describe('drawer entries', () => {
   it.each<Row>([
     ['logged in', 'Make Payment', 'payment', 'Make Payment', { web: `${app}/make-payment.php` }],
     ['logged out', 'Terms & Conditions', 'book', 'Booking Details', { browser: `${app}/terms/` }],
+    ['logged out', 'Privacy', 'privacy', 'Privacy', { web: `${app}/privacy.php` }],
+    ['logged in', 'Privacy', 'privacy', 'Privacy', { web: `${app}/privacy.php` }],
+    [
+      'logged in',
+      'Delete account',
+      'deleteAccount',
+      'Delete account',
+      { web: `${app}/delete-account.php` },
+    ],
   ])('%s, "%s" leaves section %p, title %p', async (state, label, section, title, target) => {
     const { drawer, view } = await mainScreen({ ...before, loggedIn: state === 'logged in' });
     await tapEntry(label);
@@ -119,6 +129,7 @@ describe('drawer entries', () => {
       'Register',
       'Contact Us',
       'Terms & Conditions',
+      'Privacy',
     ]);
     act(() => drawer.setIsLoggedIn(true));
     expect(labels()).toEqual([
@@ -127,6 +138,8 @@ describe('drawer entries', () => {
       'Make Payment',
       'Contact Us',
       'Terms & Conditions',
+      'Privacy',
+      'Delete account',
       'Logout',
     ]);
   });
@@ -139,6 +152,18 @@ describe('drawer entries', () => {
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith(`browser: Could not launch ${app}/terms/`);
     expect([drawer.drawerColor, drawer.appBarName]).toEqual(['contact', 'Contact Us']);
+  });
+
+  it('hands the terms page to the browser again when tapped twice within a second', async () => {
+    await mainScreen();
+    for (const tap of [1, 2]) {
+      fireEvent.press(screen.getByLabelText('Open menu'));
+      await settle(300);
+      fireEvent.press(screen.getByLabelText('Terms & Conditions'));
+      await settle(tap === 1 ? 300 : 0);
+    }
+    await settle();
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[`${app}/terms/`], [`${app}/terms/`]]);
   });
 
   it('runs "Book a ride" from a tap on the header title, in either header', async () => {
@@ -246,6 +271,28 @@ describe('logout', () => {
     });
   });
 
+  it("forgets the login when the site's account deletion ends in its logout", async () => {
+    const clearCache = jest.spyOn(Commands, 'clearCache').mockImplementation(() => {});
+    jest.spyOn(Commands, 'clearHistory').mockImplementation(() => {});
+    await storeLogin();
+    const { drawer, view } = await mainScreen({ loggedIn: true });
+    await tapEntry('Delete account');
+    await pageFinished(view(), `${app}/delete-account.php`);
+    // The site has deleted the account and moves on to its logout by script.
+    expect(await followLink(view(), `${app}/logout.php?deleted=1`)).toBe('go');
+    await settle();
+    expect(await diskKeys()).toEqual([]);
+    expect(clearCache).toHaveBeenCalledTimes(Platform.OS === 'android' ? 1 : 0);
+    expect([drawer.isLoggedIn, drawer.appBarName, drawer.drawerColor]).toEqual([
+      false,
+      'Login',
+      'logout',
+    ]);
+    await openMenu();
+    expect(screen.queryByLabelText('Delete account')).toBeNull();
+    expect(screen.getByLabelText('Privacy')).toBeOnTheScreen();
+  });
+
   it('sets the login flag only once the store is cleared', async () => {
     await storeLogin();
     let clear!: () => void;
@@ -318,6 +365,18 @@ describe('logged-in header', () => {
     expect(screen.getByTestId('profile-picture-image').props.source).toEqual({
       uri: `${site.siteBaseUrl}/assets/images/customers-profile/ann.png`,
     });
+  });
+
+  it('shows the profile of a login result at once in the open drawer', async () => {
+    const { view } = await withProfile('Old%20Name', '');
+    // The login page asked for by the site's page: a login the app started.
+    expect(requestNavigation(view(), `${app}/login`)).toBe('stop');
+    await settle(0);
+    expect(requestNavigation(view(), `${app}/l-result.php?e=ann@y.example&k=K1&n=Ann&p=`)).toBe(
+      'stop',
+    );
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Ann', { exact: true });
+    expect(screen.getByTestId('profile-email')).toHaveTextContent('ann@y.example');
   });
 
   it('shows an empty circle without a picture name', async () => {

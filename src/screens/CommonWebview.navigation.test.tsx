@@ -88,9 +88,9 @@ describe('main web view navigations, as the native side sees them', () => {
     expect([drawer.appBarName, drawer.drawerColor]).toEqual(['Login', 'login']);
   });
 
-  it('stores a login result, the key only in encrypted storage, and goes home', async () => {
+  it("stores the auto-login's result, the key only in encrypted storage, and goes home", async () => {
     const { view, drawer, profile } = await mainScreen({
-      email: 'old@x.com',
+      email: 'ann@x.com',
       loginKey: 'K0',
       deviceKey: 'D',
     });
@@ -213,6 +213,8 @@ describe('main web view navigations when the stored preferences cannot be read',
     await settle();
     expect(lastLoadOf(view)).toBe(`${app}/login-auto.php?e=&k=&dk=D&dt=${dt}`);
 
+    expect(requestNavigation(view, `${app}/login`)).toBe('stop');
+    await settle();
     expect(requestNavigation(view, `${app}/l-result?n=Ann&url=&e=a@x`)).toBe('stop');
     await settle();
     expect(drawer.isLoggedIn).toBe(true);

@@ -1,13 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
+import { render } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
+import { AppRegistry } from 'react-native';
+
+import { navigationRef } from '../actions/screenStack';
 
 import { site } from '../platform/appConfig/appConfig';
 import { deviceType as dt } from '../platform/device/device';
 import { loadPreferences } from '../platform/preferences/PreferenceStore';
 import { deviceLocation } from '../testing/fakeLocation';
+import { recordNativeCommands } from '../testing/nativeWebView';
 import {
   advance,
   fakeNetwork,
@@ -16,7 +21,6 @@ import {
   sourceOf,
   stackOf,
 } from '../testing/renderApp';
-import { beginStart } from '../beginStart';
 import { logoSize } from './SplashScreen';
 
 const app = site.mobileAppUrl;
@@ -57,20 +61,27 @@ describe('start-up', () => {
     expect(mainPage()).toEqual([`${app}/login-auto.php?e=a@x&k=K&dk=&dt=${dt}`]);
   });
 
-  it("counts the wait from the read the app's entry began, however late the splash is drawn", async () => {
+  it("counts the wait from the read the app's entry begins at its first line, however late the root is drawn", async () => {
     await store({ email: 'a@x', key: 'K' });
     jest
       .mocked(ExpoSecureStore.getValueWithKeyAsync)
       .mockClear()
       .mockImplementationOnce(() => new Promise((done) => setTimeout(() => done('K'), 300)));
-    beginStart();
+    const registered = jest.spyOn(AppRegistry, 'registerComponent');
+    await import('../../index');
+    // Asked for before the rest of the app's code has run.
+    expect(ExpoSecureStore.getValueWithKeyAsync).toHaveBeenCalledTimes(1);
     // The first paint comes late: the read is done, the wait half over.
     await advance(800);
-    const { navigation } = renderApp();
+    const [[appKey, provider]] = registered.mock.calls;
+    expect(appKey).toBe('main');
+    const Root = provider();
+    recordNativeCommands();
+    render(<Root />);
     await advance(499);
-    expect(stackOf(navigation)).toEqual(['SplashScreen']);
+    expect(stackOf(navigationRef)).toEqual(['SplashScreen']);
     await advance(1);
-    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
+    expect(stackOf(navigationRef)).toEqual(['SplashScreen', 'CommonWebview']);
     expect(mainPage()).toEqual([`${app}/login-auto.php?e=a@x&k=K&dk=&dt=${dt}`]);
     // One read of the run: the splash waits on the entry's.
     expect(ExpoSecureStore.getValueWithKeyAsync).toHaveBeenCalledTimes(1);

@@ -3,4 +3,13 @@
 
 /** The values of `drawerColor`: the entry whose key it holds is highlighted. */
 export type SectionKey =
-  'book' | 'history' | 'payment' | 'contact' | 'terms' | 'logout' | 'login' | 'register';
+  | 'book'
+  | 'history'
+  | 'payment'
+  | 'contact'
+  | 'terms'
+  | 'privacy'
+  | 'deleteAccount'
+  | 'logout'
+  | 'login'
+  | 'register';

@@ -5,6 +5,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { appLinkProblems } from './appLinks.mjs';
+import { storePageProblems } from './storePages.mjs';
 import {
   afterOutcome,
   arrive,
@@ -66,6 +67,10 @@ export async function checkSite({
   // The files by which the phones let the site's links open the app.
   for (const { path, message } of await appLinkProblems(origin)) {
     note('app-links', path, message, '(the site)');
+  }
+  // The privacy and account deletion pages the drawer opens.
+  for (const { url, message } of await storePageProblems(rules.urls.storePages)) {
+    note('store-pages', url, message, '(the site)');
   }
 
   async function runPass(name, first, state0) {

@@ -199,6 +199,13 @@ describe('the crawl', () => {
     assert.equal(away.rows[0].notFollowed, 'another site: not visited');
   });
 
+  it('reports a site without the privacy and account deletion pages', () => {
+    assert.deepEqual(
+      result.findings.filter((f) => f.kind === 'store-pages').map((f) => f.subject),
+      [`${base}/mobile-app/privacy.php`, `${base}/mobile-app/delete-account.php`],
+    );
+  });
+
   it('gives each page the drawer state the rules left on the way there', () => {
     const { pages: visited } = result.passes[0];
     const review = visited.find((page) => page.url.endsWith('/review-form.php'));

@@ -20,8 +20,12 @@ export function startState(rules, { deviceKey, deviceType, stored = {} }) {
 /** What the rules may read of a state. */
 export const snapshotOf = (state) => ({
   current: state.current,
-  // The check follows the main view from one finished page to the next.
-  pageShown: state.current,
+  // The check follows the main view from one finished page of the site to the
+  // next, as if a login the app started were pending there: it shows what the
+  // app makes of the site's own results.
+  view: { siteOnly: true, siteOrSignIn: true, login: { since: 0, email: null } },
+  at: 0,
+  onTop: true,
   latitude: state.latitude,
   longitude: state.longitude,
   deviceKey: state.deviceKey,
@@ -108,6 +112,7 @@ export const findingKinds = {
   'not-loaded': { severity: 'error', title: 'a page that could not be loaded' },
   truncated: { severity: 'warning', title: 'a page too large to check whole' },
   'app-links': { severity: 'warning', title: "the site's links do not open the app" },
+  'store-pages': { severity: 'error', title: 'a page the app stores ask for is missing' },
 };
 
 // The address's origin ("https://host:port"), or null for one without "//".

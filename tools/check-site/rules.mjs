@@ -68,8 +68,8 @@ export async function loadRules(siteBaseUrl) {
       appConfigModule(),
       importSource('src/actions/applyOutcome.ts', { fakes: phoneFakes(done) }),
     ]);
-  const { gateways } = appConfig.default({ config: {} }).extra;
-  const site = siteModule.siteFrom({ siteBaseUrl, gateways });
+  const { gateways, accountPages } = appConfig.default({ config: {} }).extra;
+  const site = siteModule.siteFrom({ siteBaseUrl, gateways, accountPages });
   const fresh = new drawerModule.DrawerProvider();
   const { mainRules } = navigation;
 
@@ -106,6 +106,7 @@ export async function loadRules(siteBaseUrl) {
       bounds: { lastHandOff: null, lastPush: null },
       onTop: () => true,
       load: noted('load'),
+      viewUrl: async () => undefined,
       pushMain: noted('pushMain'),
       pushSecondary: noted('pushSecondary'),
       pop: noted('pop'),
@@ -164,6 +165,12 @@ export async function loadRules(siteBaseUrl) {
           deviceType,
         ),
       logout: (deviceKey, deviceType) => siteModule.logoutUrl(site, deviceKey, deviceType),
+      /** The pages the app stores require, and the login page a page may send one to. */
+      storePages: {
+        privacy: siteModule.privacyUrl(site),
+        deleteAccount: siteModule.deleteAccountUrl(site),
+        login: `${site.mobileAppUrl}/login`,
+      },
     },
     schemeOf: urlParts.schemeOf,
     webViewCanLoad: urlParts.webViewCanLoad,

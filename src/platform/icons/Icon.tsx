@@ -13,6 +13,8 @@ export const iconGlyphs = {
   info: 0xe88e,
   history: 0xe889,
   payment: 0xe8a1,
+  'privacy-tip': 0xf0dc,
+  'person-remove': 0xef66,
   logout: 0xe9ba,
   'wifi-off': 0xe648,
   'error-outline': 0xe001,
