@@ -11,6 +11,7 @@ async function readConfig(settings) {
   const env = { ...process.env, EXPO_OFFLINE: '1' };
   delete env.QUORVANE_SITE_BASE_URL;
   delete env.QUORVANE_EAS_PROJECT_ID;
+  delete env.EAS_BUILD;
   try {
     const { stdout, stderr } = await promisify(execFile)(
       process.execPath,
@@ -87,6 +88,29 @@ test('updates are on only with a project id, and the config says so in one line'
   assert.equal(withId.config.extra.eas.projectId, 'a1b2c3d4-0000-4000-8000-000000000000');
   assert.deepEqual(withId.config.runtimeVersion, { policy: 'fingerprint' });
   assert.equal(withId.stderr, '');
+});
+
+test("a cloud build stops without the project's id; eas.json's unset id is none", async () => {
+  const unset = '00000000-0000-0000-0000-000000000000';
+  const line =
+    "app config: QUORVANE_EAS_PROJECT_ID is not the project's id: set it in each profile's env in eas.json\n";
+  const [cloud, cloudUnset, localUnset, cloudSet] = await Promise.all([
+    readConfig({ EAS_BUILD: 'true' }),
+    readConfig({ EAS_BUILD: 'true', QUORVANE_EAS_PROJECT_ID: unset }),
+    readConfig({ QUORVANE_EAS_PROJECT_ID: unset }),
+    readConfig({
+      EAS_BUILD: 'true',
+      QUORVANE_EAS_PROJECT_ID: 'a1b2c3d4-0000-4000-8000-000000000000',
+    }),
+  ]);
+  for (const stopped of [cloud, cloudUnset]) {
+    assert.equal(stopped.status, 1);
+    assert.equal(stopped.stderr, line);
+  }
+  assert.equal(localUnset.status, 0);
+  assert.equal(localUnset.config.updates.enabled, false);
+  assert.equal(cloudSet.status, 0);
+  assert.equal(cloudSet.config.extra.eas.projectId, 'a1b2c3d4-0000-4000-8000-000000000000');
 });
 
 // The runtime version of a copy of the project after `change` (a copy, so the

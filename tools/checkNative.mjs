@@ -2,7 +2,8 @@
 // tools needed) and checks what a store review and the app's users would meet:
 // the permissions, the purpose strings, the encryption flag, cleartext
 // traffic, the privacy manifest, the updates setup, portrait only, the app's
-// name and identifiers, and Android's backup rules.
+// name and identifiers, Android's backup rules, and the settings each cloud
+// build profile of eas.json carries.
 //   npm run check:native [-- FOLDER]
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -30,14 +31,29 @@ const androidPermissions = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.INTERNET',
-  'android.permission.READ_EXTERNAL_STORAGE (SDK 32 and older)',
-  'android.permission.WRITE_EXTERNAL_STORAGE (SDK 32 and older)',
+  // A booking's PDF saved into Downloads, up to Android 9.
+  'android.permission.WRITE_EXTERNAL_STORAGE (SDK 28 and older)',
 ];
+// The camera's for WebKit's file picker, which offers to take a photo; no
+// photo library string, as the system's photo picker needs none.
 const purposeStrings = {
   NSCameraUsageDescription: 'Quorvane uses the camera when you take a new profile picture.',
   NSLocationWhenInUseUsageDescription:
     'Quorvane uses your location to start your booking at your pick-up point.',
-  NSPhotoLibraryUsageDescription: 'Quorvane uses your photos when you choose a profile picture.',
+};
+// What the privacy manifest says the app collects: each linked to the
+// passenger, none for tracking, each for the app's functionality.
+const collectedDataTypes = [
+  'NSPrivacyCollectedDataTypePreciseLocation',
+  'NSPrivacyCollectedDataTypeEmailAddress',
+  'NSPrivacyCollectedDataTypeName',
+  'NSPrivacyCollectedDataTypePhotosorVideos',
+  'NSPrivacyCollectedDataTypeDeviceID',
+];
+// The settings each cloud build must carry in eas.json: its workers see no shell.
+const buildSettings = {
+  QUORVANE_EAS_PROJECT_ID: /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+  QUORVANE_SITE_BASE_URL: /^https:\/\/[a-z0-9.-]+$/,
 };
 // The development client's own key, which its build phase strips from release builds.
 const devLauncherStrip = '[Expo Dev Launcher] Strip Local Network Keys for Release';
@@ -60,13 +76,16 @@ const show = (list) => (list.length ? [...list].sort().join(', ') : 'none');
 function permissionsOf(manifest) {
   const added = [];
   const removed = [];
+  const replaced = [];
   for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
     const name = /android:name="([^"]+)"/.exec(tag)?.[1];
     const upTo = /android:maxSdkVersion="(\d+)"/.exec(tag)?.[1];
     if (/tools:node="remove"/.test(tag)) removed.push(name);
     else added.push({ name, shown: upTo ? `${name} (SDK ${upTo} and older)` : name });
+    // The merger takes this manifest's Android version over the modules'.
+    if (/tools:replace="[^"]*android:maxSdkVersion/.test(tag)) replaced.push(name);
   }
-  return { added, removed };
+  return { added, removed, replaced };
 }
 
 /** The folders of the native modules autolinking puts into a build of `platform`. */
@@ -106,7 +125,7 @@ function checkAndroid(folder) {
   });
   const granted = [
     ...new Set(
-      [...own.added, ...fromModules]
+      [...own.added, ...fromModules.filter((p) => !own.replaced.includes(p.name))]
         .filter((p) => !own.removed.includes(p.name))
         .map((p) => p.shown),
     ),
@@ -275,6 +294,24 @@ function checkIos(folder) {
     manifest.NSPrivacyTracking === false,
     'ios: the privacy manifest does not say "no tracking"',
   );
+  const collected = manifest.NSPrivacyCollectedDataTypes ?? [];
+  expect(
+    sameSet(
+      collected.map((c) => c.NSPrivacyCollectedDataType),
+      collectedDataTypes,
+    ),
+    `ios: the privacy manifest says the app collects ${show(collected.map((c) => c.NSPrivacyCollectedDataType))}; it collects ${show(collectedDataTypes)}`,
+  );
+  for (const c of collected) {
+    expect(
+      c.NSPrivacyCollectedDataTypeLinked === true &&
+        c.NSPrivacyCollectedDataTypeTracking === false &&
+        sameSet(c.NSPrivacyCollectedDataTypePurposes ?? [], [
+          'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+        ]),
+      `ios: ${c.NSPrivacyCollectedDataType} is not declared linked, untracked and for the app's functionality alone`,
+    );
+  }
   const declared = new Map(
     (manifest.NSPrivacyAccessedAPITypes ?? []).map((t) => [
       t.NSPrivacyAccessedAPIType,
@@ -295,6 +332,30 @@ function checkIos(folder) {
   }
 }
 
+/** Each build profile of eas.json names the project and the site, as a cloud build needs them. */
+function checkEasJson(source) {
+  const eas = JSON.parse(read(source, 'eas.json'));
+  const profiles = eas.build ?? {};
+  // A profile's env is its own over the one it extends, as the build service merges them.
+  const envOf = (name, seen = []) => {
+    const profile = profiles[name] ?? {};
+    const parent =
+      profile.extends && !seen.includes(name) ? envOf(profile.extends, [...seen, name]) : {};
+    return { ...parent, ...profile.env };
+  };
+  expect(Object.keys(profiles).length > 0, 'eas.json: no build profiles');
+  for (const name of Object.keys(profiles)) {
+    const env = envOf(name);
+    for (const [setting, form] of Object.entries(buildSettings)) {
+      const value = env[setting];
+      expect(
+        typeof value === 'string' && form.test(value),
+        `eas.json: the build profile "${name}" ${value === undefined ? 'has no' : 'has no usable'} ${setting} in its env (${JSON.stringify(value)})`,
+      );
+    }
+  }
+}
+
 /** A package's own privacy manifests (not those of the packages inside it). */
 function privacyManifestsUnder(dir) {
   if (!existsSync(dir)) return [];
@@ -310,10 +371,9 @@ function privacyManifestsUnder(dir) {
 
 const started = Date.now();
 // A folder given on the command line holds a copy of the project's files to check instead.
-const folder = prebuild({
-  env: { QUORVANE_EAS_PROJECT_ID: projectId },
-  source: process.argv[2] ? resolve(process.argv[2]) : root,
-});
+const source = process.argv[2] ? resolve(process.argv[2]) : root;
+checkEasJson(source);
+const folder = prebuild({ env: { QUORVANE_EAS_PROJECT_ID: projectId }, source });
 try {
   checkAndroid(folder);
   checkIos(folder);

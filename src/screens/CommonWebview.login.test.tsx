@@ -144,7 +144,7 @@ describe("a login result for someone else's account", () => {
       },
     ],
     [
-      'the main view beneath the payment screen',
+      'the main view beneath the secondary screen',
       async ({ view, navigation }) => {
         requestNavigation(view, 'https://checkout.stripe.com/c/pay/cs_1');
         await settle();
