@@ -23,6 +23,7 @@ const bothPhones = [
   '<rootDir>/src/screens/CommonWebview.test.tsx',
   '<rootDir>/src/screens/CommonWebview.navigation.test.tsx',
   '<rootDir>/src/screens/CommonWebview.login.test.tsx',
+  '<rootDir>/src/screens/CommonWebview.links.test.tsx',
   '<rootDir>/src/screens/CommonWebview.drawer.test.tsx',
   '<rootDir>/src/screens/NewWebView.test.tsx',
   '<rootDir>/src/screens/SplashScreen.test.tsx',

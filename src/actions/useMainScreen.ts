@@ -57,9 +57,6 @@ import { useKeptPage } from './useKeptPage';
 
 const texts = siteTexts(site);
 
-// A logout holds the links that come meanwhile no longer than this, should its page never end.
-const logoutHoldMs = 10_000;
-
 /** What the main view's rules read when a request arrives. */
 const snapshotOf = (
   drawer: DrawerProvider,
@@ -190,7 +187,7 @@ export function useMainScreen() {
         // A link that comes during a logout waits for it: for its page, and
         // for the store and the frame to be logged out.
         if (entry.action.kind === 'logout') {
-          run.links.holdUntil(Promise.all([done, webView.nextPageDone(logoutHoldMs)]));
+          run.links.holdUntil(Promise.all([done, webView.nextPageDone()]));
         }
       },
       onTitle: fromDrawer(bookARideOutcome),
@@ -233,17 +230,13 @@ function useMainWebView(
   const store = run.preferences.store;
   // Whether the first page (the auto-login, when a login is stored) is done.
   const [firstPageDone, setFirstPageDone] = useState(false);
-  // Who waits for the next page of the view to end, finished or failed.
+  // Who waits for the next page of the view to end: finished, failed or stopped.
   const pageWaiters = useRef<(() => void)[]>([]);
   const pageEnded = useCallback(() => {
     for (const resolve of pageWaiters.current.splice(0)) resolve();
   }, []);
   const nextPageDone = useCallback(
-    (atMostMs: number) =>
-      new Promise<void>((resolve) => {
-        pageWaiters.current.push(resolve);
-        setTimeout(resolve, atMostMs);
-      }),
+    () => new Promise<void>((resolve) => pageWaiters.current.push(resolve)),
     [],
   );
   const snapshot = useCallback(
