@@ -46,8 +46,10 @@ import {
   type ViewWatch,
 } from '../rules/viewWatch';
 import type { BackPresses } from '../run/BackPresses';
+import { logsIn } from '../rules/rideUpdates';
 import { useRun, useWatch } from '../run/RunContext';
 import { applyOutcome } from './applyOutcome';
+import { offerRideUpdates } from './rideUpdates';
 import { runTarget, type StackNavigation } from './runTarget';
 import { screensAbove, type RootStackParamList } from './screenStack';
 import { useBackAction } from './useBackAction';
@@ -55,9 +57,6 @@ import { useBehindSplash } from './useBehindSplash';
 import { useKeptPage } from './useKeptPage';
 
 const texts = siteTexts(site);
-
-// A logout holds the links that come meanwhile no longer than this, should its page never end.
-const logoutHoldMs = 10_000;
 
 /** What the main view's rules read when a request arrives. */
 const snapshotOf = (
@@ -103,9 +102,18 @@ export function useMainScreen() {
     openedOn(isAutoLoginAddress(firstPage, texts) ? args.email : null, clock.nowMicros()),
   );
 
+  // The run's device key once it has one (a token that came after this screen
+  // opened), else the one the screen was opened with.
+  const deviceKey = useCallback(
+    () => run.rideUpdates.deviceKey || args.deviceKey,
+    [args.deviceKey, run.rideUpdates],
+  );
+
   const apply = useCallback(
-    (outcome: Outcome, about?: string, bounded?: boolean) =>
-      applyOutcome(
+    (outcome: Outcome, about?: string, bounded?: boolean) => {
+      // The first login of a run is the moment to ask about ride updates.
+      if (logsIn(outcome)) void offerRideUpdates(run, key);
+      return applyOutcome(
         outcome,
         runTarget(run, navigation, {
           part: 'main screen',
@@ -114,7 +122,7 @@ export function useMainScreen() {
           load: (url) => {
             watchRef.current = loadedByApp(watchRef.current, url, {
               texts,
-              deviceKey: args.deviceKey,
+              deviceKey: deviceKey(),
               deviceType,
               stored: store,
               at: clock.nowMicros(),
@@ -126,8 +134,9 @@ export function useMainScreen() {
         }),
         about,
         bounded,
-      ),
-    [args.deviceKey, key, navigation, run, store],
+      );
+    },
+    [deviceKey, key, navigation, run, store],
   );
 
   useEffect(() => {
@@ -139,7 +148,14 @@ export function useMainScreen() {
 
   // Main screens are never taken off the stack: one far enough below the top lets its view go.
   const kept = useKeptPage(firstPage, controllerRef);
-  const webView = useMainWebView(apply, controllerRef, kept, watchRef, args);
+  const webView = useMainWebView(
+    apply,
+    controllerRef,
+    kept,
+    watchRef,
+    deviceKey,
+    args.behindSplash === true,
+  );
   const behindSplash = useBehindSplash(webView.started, webView.shownOverSplash);
   const inSight = behindSplash.cover !== 'behind';
 
@@ -156,7 +172,7 @@ export function useMainScreen() {
     closeDrawer();
     void apply(outcome());
   };
-  const entryContext = { site, deviceKey: args.deviceKey, deviceType };
+  const entryContext = () => ({ site, deviceKey: deviceKey(), deviceType });
 
   return {
     /** Null while the screen has let its web view go (and draws nothing). */
@@ -178,11 +194,11 @@ export function useMainScreen() {
       pictureUrl: (pic: string) => profilePictureUrl(site, pic),
       onEntry: (entry: DrawerEntry) => {
         closeDrawer();
-        const done = apply(entryOutcome(entry, entryContext));
+        const done = apply(entryOutcome(entry, entryContext()));
         // A link that comes during a logout waits for it: for its page, and
         // for the store and the frame to be logged out.
         if (entry.action.kind === 'logout') {
-          run.links.holdUntil(Promise.all([done, webView.nextPageDone(logoutHoldMs)]));
+          run.links.holdUntil(Promise.all([done, webView.nextPageDone()]));
         }
       },
       onTitle: fromDrawer(bookARideOutcome),
@@ -217,7 +233,8 @@ function useMainWebView(
   controllerRef: ControllerRef,
   { startsOn, showing }: ReturnType<typeof useKeptPage>,
   watchRef: WatchRef,
-  { deviceKey, behindSplash }: RootStackParamList['CommonWebview'],
+  deviceKey: () => string,
+  behindSplash: boolean,
 ) {
   const run = useRun();
   const navigation = useNavigation<StackNavigation>();
@@ -230,27 +247,23 @@ function useMainWebView(
   const [started, setStarted] = useState(false);
   // Behind the splash the page loads out of sight, and the splash shows no
   // spinner: the overlay comes up once the screen shows, if the page is still loading.
-  const outOfSight = useRef(behindSplash === true);
+  const outOfSight = useRef(behindSplash);
   const loading = useRef(false);
   const shownOverSplash = useCallback(() => {
     outOfSight.current = false;
     if (loading.current) void overlay.show('Loading...');
   }, [overlay]);
-  // Who waits for the next page of the view to end, finished or failed.
+  // Who waits for the next page of the view to end: finished, failed or stopped.
   const pageWaiters = useRef<(() => void)[]>([]);
   const pageEnded = useCallback(() => {
     for (const resolve of pageWaiters.current.splice(0)) resolve();
   }, []);
   const nextPageDone = useCallback(
-    (atMostMs: number) =>
-      new Promise<void>((resolve) => {
-        pageWaiters.current.push(resolve);
-        setTimeout(resolve, atMostMs);
-      }),
+    () => new Promise<void>((resolve) => pageWaiters.current.push(resolve)),
     [],
   );
   const snapshot = useCallback(
-    () => snapshotOf(drawer, watchRef.current, navigation.isFocused(), deviceKey, store),
+    () => snapshotOf(drawer, watchRef.current, navigation.isFocused(), deviceKey(), store),
     [deviceKey, drawer, navigation, store, watchRef],
   );
   const onNavigationRequest = useCallback(

@@ -1,5 +1,5 @@
 import type { PreferenceKey } from '../config/preferenceKeys';
-import { behindSplashOutcome, handOverOutcome, storedLogin } from './startUp';
+import { handOverOutcome, storedLogin } from './startUp';
 
 const storeOf = (values: Partial<Record<PreferenceKey, string>>) => ({
   readText: (key: PreferenceKey) => values[key],
@@ -25,21 +25,14 @@ describe('the stored login', () => {
 });
 
 describe('the hand-over', () => {
-  it('takes the position, then opens the main screen behind the splash without a device key', () => {
-    const outcome = behindSplashOutcome({ email: 'a@x', loginKey: 'K', deviceKey: 'F' });
-    expect(outcome.after).toEqual([
-      { kind: 'locate' },
-      {
-        kind: 'pushMain',
-        credentials: { email: 'a@x', loginKey: 'K', deviceKey: '' },
-        behindSplash: true,
-      },
-    ]);
-  });
-
-  it('writes an empty device key once the splash has waited', () => {
-    const outcome = handOverOutcome({ email: 'a@x', loginKey: 'K', deviceKey: 'F' });
-    expect(outcome.stored).toEqual([['fkey', '']]);
-    expect(outcome.after.map((effect) => effect.kind)).toEqual(['log']);
+  it('writes the device key at hand, then opens the main screen with it behind the splash', () => {
+    const outcome = handOverOutcome({ email: 'a@x', loginKey: 'K', deviceKey: 'F' }, 'T1');
+    expect(outcome.stored).toEqual([['fkey', 'T1']]);
+    expect(outcome.after.map((effect) => effect.kind)).toEqual(['log', 'pushMain']);
+    expect(outcome.after.at(-1)).toEqual({
+      kind: 'pushMain',
+      credentials: { email: 'a@x', loginKey: 'K', deviceKey: 'T1' },
+      behindSplash: true,
+    });
   });
 });

@@ -10,6 +10,7 @@ import { SplashState } from '../providers/SplashState';
 import { BackPresses } from './BackPresses';
 import { LinkInbox } from './LinkInbox';
 import type { LoadedPreferences } from './LoadedPreferences';
+import { RideUpdates } from './RideUpdates';
 import { keptRun } from './runSlot';
 import { startedPreferences } from './startedPreferences';
 
@@ -33,6 +34,8 @@ export interface Run {
   bounds: RunBounds;
   /** Links that opened the app, until the main screen on top takes them. */
   links: LinkInbox;
+  /** The push token, the device key and the question about ride updates. */
+  rideUpdates: RideUpdates;
   /** The splash's wait and look, shared with the main screen opened behind it. */
   splash: SplashState;
 }
@@ -47,6 +50,7 @@ export function createRun(): Run {
     backPresses: new BackPresses(),
     bounds: { lastHandOff: null, lastPush: null },
     links: new LinkInbox(),
+    rideUpdates: new RideUpdates(),
     splash: new SplashState(),
   };
 }
