@@ -17,6 +17,7 @@ const wrappedLibraries = [
   '@expo-google-fonts/inter',
   '@expo/vector-icons',
   'expo-status-bar',
+  'expo-web-browser',
 ];
 const adapterOnly = 'Use the adapter in src/platform/ instead.';
 

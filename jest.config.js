@@ -22,6 +22,7 @@ const bothPhones = [
   '<rootDir>/src/platform/location/LocationService.test.ts',
   '<rootDir>/src/screens/CommonWebview.test.tsx',
   '<rootDir>/src/screens/CommonWebview.navigation.test.tsx',
+  '<rootDir>/src/screens/CommonWebview.login.test.tsx',
   '<rootDir>/src/screens/CommonWebview.drawer.test.tsx',
   '<rootDir>/src/screens/NewWebView.test.tsx',
   '<rootDir>/src/screens/SplashScreen.test.tsx',

@@ -59,6 +59,26 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
   };
 });
 
+// The in-app browser's native side (WebBrowserModule.kt, WebBrowserModule.swift).
+// Android lists the apps that take a web page (getCustomTabsSupportingBrowsersAsync:
+// one browser here) and opens a Custom Tab, answering "opened" at once; iOS
+// presents Safari's view and answers when the user closes it. The package
+// exports no path to its native module's file: it is named by its place.
+jest.mock('./node_modules/expo-web-browser/build/ExpoWebBrowser', () => ({
+  __esModule: true,
+  default: {
+    getCustomTabsSupportingBrowsersAsync: jest.fn(async () => ({
+      browserPackages: ['com.android.chrome'],
+      servicePackages: ['com.android.chrome'],
+      preferredBrowserPackage: 'com.android.chrome',
+      defaultBrowserPackage: 'com.android.chrome',
+    })),
+    openBrowserAsync: jest.fn(async () => ({
+      type: jest.requireActual('react-native').Platform.OS === 'android' ? 'opened' : 'cancel',
+    })),
+  },
+}));
+
 // Android's form of BackHandler, so tests can press the back key (`pressBack`).
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -75,17 +95,23 @@ jest.mock(
   shouldStartLoadWithLockIdentifier: jest.fn(),
 };
 
+const nativeBrowser = () =>
+  jest.requireMock<{ default: Record<string, jest.Mock> }>(
+    './node_modules/expo-web-browser/build/ExpoWebBrowser',
+  ).default;
+
 const keychain = () =>
   jest.requireMock<{ default: { keychain: Map<string, unknown> } }>(
     'expo-secure-store/build/ExpoSecureStore',
   ).default.keychain;
 
 // Every test starts on a fresh installation and a fresh run: nothing stored,
-// nothing loaded, no network kind known, and location refused for good (no
-// prompt, no position) unless a test says otherwise. The app's log lines are
-// kept from the test output; a test that looks at them reads
-// `jest.mocked(console.log)`.
+// nothing opened in a browser, nothing loaded, no network kind known, and
+// location refused for good (no prompt, no position) unless a test says
+// otherwise. The app's log lines are kept from the test output; a test that
+// looks at them reads `jest.mocked(console.log)`.
 beforeEach(async () => {
+  Object.values(nativeBrowser()).forEach((fake) => fake.mockClear());
   jest
     .spyOn(console, 'log')
     .mockImplementation(() => {})

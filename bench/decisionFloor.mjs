@@ -6,8 +6,7 @@
 // least test each rule needs:
 //   - a text looked for is one search for it, an address one comparison;
 //   - the site's own origin is one comparison of the URL's start with the
-//     site's address and one look at the character after it (the page shown,
-//     for a login result, likewise);
+//     site's address and one look at the character after it;
 //   - a scheme is a comparison of the URL's start ("tel:", "https://"), and
 //     for any other start the text up to the first ":" in lower case;
 //   - a gateway's host is found by one scan to the end of the authority and
@@ -26,27 +25,25 @@ function leastTests(texts, match) {
   return new Map([
     ['phone or mail link', any(['u.startsWith("tel:")', 'u.startsWith("mailto:")'])],
     ['another app', 'otherScheme(u)'],
-    [
-      'login result',
-      `${any(has(match.loginResult))} && ${onSite('u')} && (shown === "" || ${onSite('shown')})`,
-    ],
+    ['auto-login address', `u.includes("/login-auto.php") && ${onSite('u')}`],
+    ['login result', `${any(has(match.loginResult))} && ${onSite('u')}`],
     ['located home page', any(has(match.locatedHome))],
     ['home page', home(texts.home)],
     ['mobile section root', home(texts.mobileApp)],
-    ['sign-up page', any(has(match.signUp))],
+    ['sign-up page', `${any(has(match.signUp))} && ${onSite('u')}`],
     ['login page', home(texts.login)],
     ['purchase or external link', any(has(match.purchaseOrExternal))],
     ['profile updated', `${any(has(match.profileUpdated))} && ${onSite('u')}`],
-    ['forgot password', any(has(match.forgotPassword))],
+    ['forgot password', `${any(has(match.forgotPassword))} && ${onSite('u')}`],
     ['booking view', `${any(has(match.bookingView))} && ${onSite('u')}`],
-    ['booking details', any(has(match.bookingDetails))],
+    ['booking details', `${any(has(match.bookingDetails))} && ${onSite('u')}`],
     [
       'payment gateway',
       `(gatewayHost(u) || (${any(has(match.paymentProcess))} && ${onSite('u')}))`,
     ],
     // The assets' address starts with the site's own.
     ['site asset', `u.startsWith(${q(texts.assets)})`],
-    ['review', any(has(match.review))],
+    ['review', `${any(has(match.review))} && ${onSite('u')}`],
     ['any other page', 'true'],
   ]);
 }

@@ -194,7 +194,9 @@ export function mainDecisions({ navigation, siteConfig, floor, now }) {
   ]);
   const snapshot = {
     current: `${site.mobileAppUrl}/`,
-    pageShown: `${site.mobileAppUrl}/`,
+    view: { siteOnly: true, siteOrSignIn: true, login: { since: 0, email: null } },
+    at: 0,
+    onTop: true,
     latitude: '51.5',
     longitude: '-0.1275',
     deviceKey: 'D',

@@ -137,7 +137,8 @@ ${links([
   },
 
   '/mobile-app/login': (req, q) => loginForm(q),
-  '/mobile-app/login.php': (req, q) => loginForm(q),
+  '/mobile-app/login.php': (req, q) =>
+    q.form === 'redirects' ? loginThroughRedirects(q) : loginForm(q),
 
   // Where the login form posts its fields. It answers with a page that moves on to the
   // login result by script rather than with an HTTP redirect: a web view can
@@ -576,12 +577,24 @@ ${q.q ? `<p class="muted">No results for “${esc(q.q)}”.</p>` : ''}`,
 // One-time tickets for the redirect hop, so that the login key is not in it.
 const redirectTickets = new Map();
 
+// The login form whose post is answered by redirects (see the browser cases).
+const loginThroughRedirects = (q) =>
+  page(
+    'Log in through redirects',
+    `<form action="/mobile-app/login-check-redirects" method="post">
+<input type="hidden" name="dk" value="${esc(q.dk ?? '')}">
+<label>E-mail<input type="email" name="email" autocomplete="username" required></label>
+<label>Password<input type="password" name="password" autocomplete="current-password" required></label>
+<button class="btn" type="submit">Log in</button>
+</form>`,
+  );
+
 Object.assign(routes, {
   '/mobile-app/browser-cases.php': () =>
     page(
       'Browser cases',
       `<p>Pages that a browser runs differently from the phones.</p>${links([
-        ['/mobile-app/login-redirects.php', 'Log in through redirects'],
+        ['/mobile-app/login.php?form=redirects', 'Log in through redirects'],
         ['/mobile-app/framed.php', 'A page with a frame'],
         ['/mobile-app/unreachable.php', 'A page that cannot be loaded'],
       ])}`,
@@ -590,23 +603,12 @@ Object.assign(routes, {
   // The connection closes before any answer: the browser has no page to show.
   '/mobile-app/unreachable.php': () => ({ drop: true }),
 
-  '/mobile-app/login-redirects.php': (req, q) =>
-    page(
-      'Log in through redirects',
-      `<form action="/mobile-app/login-check-redirects" method="post">
-<input type="hidden" name="dk" value="${esc(q.dk ?? '')}">
-<label>E-mail<input type="email" name="email" autocomplete="username" required></label>
-<label>Password<input type="password" name="password" autocomplete="current-password" required></label>
-<button class="btn" type="submit">Log in</button>
-</form>`,
-    ),
-
   // The form's post answers with a redirect, and that one with another, to
   // the login result: no page of the chain runs a script.
   '/mobile-app/login-check-redirects'(req) {
     const q = req.method === 'POST' ? formFields(req) : {};
     if (!q.email || !q.password)
-      return { status: 303, location: '/mobile-app/login-redirects.php' };
+      return { status: 303, location: '/mobile-app/login.php?form=redirects' };
     const ticket = randomBytes(8).toString('hex');
     redirectTickets.set(ticket, loginResultUrl(originOf(req), q.email));
     return { status: 303, location: `/mobile-app/signing-in?t=${ticket}` };
@@ -617,7 +619,7 @@ Object.assign(routes, {
     redirectTickets.delete(q.t);
     return next
       ? { status: 302, location: next }
-      : { status: 303, location: '/mobile-app/login-redirects.php' };
+      : { status: 303, location: '/mobile-app/login.php?form=redirects' };
   },
 
   '/mobile-app/framed.php': () =>

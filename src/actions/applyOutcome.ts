@@ -87,18 +87,19 @@ const afterAnswer = () => Promise.resolve();
 /**
  * Carries `outcome` out; resolves when its last effect has ended. Never rejects.
  * `about` is the address the decision was about, logged without its query.
+ * What a page asked for (a web view waits for the answer) is bounded, and so
+ * is what a link asked for (`bounded`); the user's taps are not.
  */
 export function applyOutcome(
   outcome: Outcome,
   target: OutcomeTarget,
   about?: string,
+  bounded = outcome.answer !== null,
 ): Promise<void> {
   applyState(outcome, target, about);
   if (outcome.after.length === 0) return Promise.resolve();
   const start = outcome.answer === null ? Promise.resolve() : afterAnswer();
-  // What a page asked for (a web view waits for the answer) is bounded; the user's taps are not.
-  const fromPage = outcome.answer !== null;
-  return start.then(() => runEffects(outcome.after, target, fromPage));
+  return start.then(() => runEffects(outcome.after, target, bounded));
 }
 
 function applyState(outcome: Outcome, target: OutcomeTarget, about?: string): void {

@@ -1,4 +1,5 @@
-// Opens a URL outside the app, in the device's browser or the app that owns it.
+// Opens a web page outside the app, in a browser: never in this app, whose own
+// links the site's addresses are.
 import { withoutQuery } from '../platform/log/logLines';
 import { urlLauncher, type UrlLauncher } from '../platform/launcher/UrlLauncher';
 
@@ -12,7 +13,7 @@ export async function _launchInBrowser(
 ): Promise<void> {
   try {
     if (!(await launcher.canOpen(url))) throw new Error('Could not launch ' + url);
-    await launcher.openExternal(url);
+    await launcher.openInBrowser(url);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     console.log(`browser: ${withoutQuery(message)}`);

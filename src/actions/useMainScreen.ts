@@ -33,8 +33,18 @@ import {
   profileStepOutcome,
 } from '../rules/mainScreen';
 import { incomingLinkOutcome } from '../rules/incomingLink';
-import { decideMain, type MainSnapshot } from '../rules/mainNavigation';
+import { decideMain, loginResultRule, type MainSnapshot } from '../rules/mainNavigation';
 import type { Outcome, StoredValues } from '../rules/outcome';
+import { siteTexts } from '../rules/siteTexts';
+import {
+  decidedIn,
+  isAutoLoginAddress,
+  loadedByApp,
+  openedOn,
+  pageFinishedIn,
+  pageStartedIn,
+  type ViewWatch,
+} from '../rules/viewWatch';
 import type { BackPresses } from '../run/BackPresses';
 import { useRun, useWatch } from '../run/RunContext';
 import { applyOutcome } from './applyOutcome';
@@ -43,15 +53,23 @@ import { screensAbove, type RootStackParamList } from './screenStack';
 import { useBackAction } from './useBackAction';
 import { useKeptPage } from './useKeptPage';
 
+const texts = siteTexts(site);
+
+// A logout holds the links that come meanwhile no longer than this, should its page never end.
+const logoutHoldMs = 10_000;
+
 /** What the main view's rules read when a request arrives. */
 const snapshotOf = (
   drawer: DrawerProvider,
-  pageShown: string,
+  view: ViewWatch,
+  onTop: boolean,
   deviceKey: string,
   stored: StoredValues,
 ): MainSnapshot => ({
   current: drawer.current,
-  pageShown,
+  view,
+  at: clock.nowMicros(),
+  onTop,
   latitude: drawer.latitude,
   longitude: drawer.longitude,
   deviceKey,
@@ -78,22 +96,37 @@ export function useMainScreen() {
     run.backPresses.created(key, clock.nowMicros());
     return firstPageUrl(site, args, drawer, deviceType);
   });
+  // Whose pages run in the view, and the login the app started there: the
+  // first page's auto-login is one.
+  const watchRef = useRef<ViewWatch>(
+    openedOn(isAutoLoginAddress(firstPage, texts) ? args.email : null, clock.nowMicros()),
+  );
 
   const apply = useCallback(
-    (outcome: Outcome, about?: string) =>
+    (outcome: Outcome, about?: string, bounded?: boolean) =>
       applyOutcome(
         outcome,
         runTarget(run, navigation, {
           part: 'main screen',
           screenKey: key,
           // Loads nothing while the web view does not exist yet; the steps before a load still run.
-          load: (url) => controllerRef.current?.loadUrl(url),
+          load: (url) => {
+            watchRef.current = loadedByApp(watchRef.current, url, {
+              texts,
+              deviceKey: args.deviceKey,
+              deviceType,
+              stored: store,
+              at: clock.nowMicros(),
+            });
+            controllerRef.current?.loadUrl(url);
+          },
           viewUrl: async () => controllerRef.current?.getUrl(),
           clearWebData: () => controllerRef.current?.clearWebData(),
         }),
         about,
+        bounded,
       ),
-    [key, navigation, run],
+    [args.deviceKey, key, navigation, run, store],
   );
 
   useEffect(() => {
@@ -114,7 +147,7 @@ export function useMainScreen() {
 
   // Main screens are never taken off the stack: one far enough below the top lets its view go.
   const kept = useKeptPage(firstPage, controllerRef);
-  const webView = useMainWebView(apply, controllerRef, kept, args.deviceKey);
+  const webView = useMainWebView(apply, controllerRef, kept, watchRef, args.deviceKey);
   useIncomingLinks(apply, key, shown, webView.firstPageDone, webView.snapshot);
   const fromDrawer = (outcome: () => Outcome) => () => {
     closeDrawer();
@@ -139,15 +172,24 @@ export function useMainScreen() {
       highlighted: drawer.drawerColor,
       profile,
       pictureUrl: (pic: string) => profilePictureUrl(site, pic),
-      onEntry: (entry: DrawerEntry) => fromDrawer(() => entryOutcome(entry, entryContext))(),
+      onEntry: (entry: DrawerEntry) => {
+        closeDrawer();
+        const done = apply(entryOutcome(entry, entryContext));
+        // A link that comes during a logout waits for it: for its page, and
+        // for the store and the frame to be logged out.
+        if (entry.action.kind === 'logout') {
+          run.links.holdUntil(Promise.all([done, webView.nextPageDone(logoutHoldMs)]));
+        }
+      },
       onTitle: fromDrawer(bookARideOutcome),
       onProfile: fromDrawer(() => profileStepOutcome(site)),
     },
   };
 }
 
-type Apply = (outcome: Outcome, about?: string) => Promise<void>;
+type Apply = (outcome: Outcome, about?: string, bounded?: boolean) => Promise<void>;
 type ControllerRef = RefObject<WebViewController | null>;
+type WatchRef = RefObject<ViewWatch>;
 
 /** The back key on the main screen: the home page, or closing the app on a second press. */
 function useGoBack(
@@ -169,34 +211,56 @@ function useGoBack(
 function useMainWebView(
   apply: Apply,
   controllerRef: ControllerRef,
-  { startsOn, pageShown, showing }: ReturnType<typeof useKeptPage>,
+  { startsOn, showing }: ReturnType<typeof useKeptPage>,
+  watchRef: WatchRef,
   deviceKey: string,
 ) {
   const run = useRun();
+  const navigation = useNavigation<StackNavigation>();
   const { drawer, overlay } = run;
   const store = run.preferences.store;
   // Whether the first page (the auto-login, when a login is stored) is done.
   const [firstPageDone, setFirstPageDone] = useState(false);
+  // Who waits for the next page of the view to end, finished or failed.
+  const pageWaiters = useRef<(() => void)[]>([]);
+  const pageEnded = useCallback(() => {
+    for (const resolve of pageWaiters.current.splice(0)) resolve();
+  }, []);
+  const nextPageDone = useCallback(
+    (atMostMs: number) =>
+      new Promise<void>((resolve) => {
+        pageWaiters.current.push(resolve);
+        setTimeout(resolve, atMostMs);
+      }),
+    [],
+  );
   const snapshot = useCallback(
-    // A page's navigations come from the page shown.
-    () => snapshotOf(drawer, pageShown(), deviceKey, store),
-    [deviceKey, drawer, pageShown, store],
+    () => snapshotOf(drawer, watchRef.current, navigation.isFocused(), deviceKey, store),
+    [deviceKey, drawer, navigation, store, watchRef],
   );
   const onNavigationRequest = useCallback(
     (url: string) => {
-      const outcome = decideMain(url, site, snapshot());
+      const now = snapshot();
+      const outcome = decideMain(url, site, now);
+      watchRef.current = decidedIn(watchRef.current, url, outcome, texts, {
+        at: now.at,
+        onTop: now.onTop,
+        loginResult: outcome.rule === loginResultRule,
+      });
       void apply(outcome, url);
       return outcome.answer ?? 'allow';
     },
-    [apply, snapshot],
+    [apply, snapshot, watchRef],
   );
   const onPageFinished = useCallback(
     (finished: string) => {
       showing(finished);
+      watchRef.current = pageFinishedIn(watchRef.current, finished, texts);
       setFirstPageDone(true);
+      pageEnded();
       void apply(pageFinishedOutcome);
     },
-    [apply, showing],
+    [apply, pageEnded, showing, watchRef],
   );
   const props: Omit<WebViewProps, 'options' | 'testID'> = {
     initialUrl: startsOn,
@@ -206,17 +270,22 @@ function useMainWebView(
     onPageStarted: (url: string) => {
       // Its scripts may run before it finishes.
       showing(url);
+      watchRef.current = pageStartedIn(watchRef.current, url, texts);
       void overlay.show('Loading...');
     },
     onLoadError: () => {
       setFirstPageDone(true);
+      pageEnded();
       void overlay.dismiss();
     },
-    onLoadStopped: () => void overlay.dismiss(),
+    onLoadStopped: () => {
+      pageEnded();
+      void overlay.dismiss();
+    },
     onPageFinished,
     onNavigationRequest,
   };
-  return { props, snapshot, firstPageDone };
+  return { props, snapshot, firstPageDone, nextPageDone };
 }
 
 const topMainScreen = (state: NavigationState) =>
@@ -247,6 +316,8 @@ function useIncomingLinks(
       return;
     }
     if (!shown) return;
-    for (const url of links.takeAll()) void apply(incomingLinkOutcome(url, site, snapshot()), url);
+    const url = links.take();
+    // What a link asks for is bounded as a page's is: anyone can send one.
+    if (url !== null) void apply(incomingLinkOutcome(url, site, snapshot()), url, true);
   });
 }

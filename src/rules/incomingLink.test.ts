@@ -7,7 +7,9 @@ const app = site.mobileAppUrl;
 const link = (url: string, loggedIn = true) =>
   incomingLinkOutcome(url, site, {
     current: `${app}/`,
-    pageShown: `${app}/`,
+    view: { siteOnly: true, siteOrSignIn: true, login: null },
+    at: 0,
+    onTop: true,
     latitude: '',
     longitude: '',
     deviceKey: 'D',

@@ -1,16 +1,27 @@
 // A link of the site that opens the app (from an e-mail or a message): taken
 // as a navigation of the main web view, decided by the main view's own rules
 // with the login and the drawer as they are. Only the site's own web
-// addresses are taken, and a link only navigates: one that would change the
-// login (a login result) is not followed, since anyone can send one.
+// addresses of its mobile section are taken, and a link only navigates: one
+// that would change the login (a login result, the auto-login address) is not
+// followed, since anyone can send one.
 import type { Site } from '../config/site';
 import { decideMain, type MainSnapshot } from './mainNavigation';
 import { outcome, type Outcome } from './outcome';
-import { originOf, sameOrigin } from './urlParts';
+import { normalisedPathOf, originOf, pathOf, sameOrigin } from './urlParts';
 
 // The applier's line for the decision names the link's address without its query.
 const ignored = (rule: string, why: string) =>
   outcome(rule, { after: [{ kind: 'log', line: `link: ${why}, ignored` }] });
+
+// A path as a browser sends it, with no empty or escaped "/" a server may read otherwise.
+const isPlainMobilePath = (url: string) => {
+  const written = pathOf(url);
+  return (
+    written.startsWith('/mobile-app/') &&
+    written === normalisedPathOf(url) &&
+    !/\/\/|%2f|%5c/i.test(written)
+  );
+};
 
 const changesTheLogin = (decided: Outcome) =>
   decided.stored.length > 0 ||
@@ -30,6 +41,9 @@ export function incomingLinkOutcome(url: string, site: Site, now: MainSnapshot):
   const siteOrigin = originOf(site.siteBaseUrl);
   if (origin === null || siteOrigin === null || !sameOrigin(origin, siteOrigin)) {
     return ignored('link off the site', 'not an address of the site');
+  }
+  if (!isPlainMobilePath(url)) {
+    return ignored('link outside the mobile section', 'not a plain path of the mobile section');
   }
   const decided = decideMain(url, site, now);
   if (changesTheLogin(decided)) {

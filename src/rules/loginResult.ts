@@ -106,6 +106,17 @@ export interface LoginResultInput {
   storedUrl: string | undefined;
   latitude: string;
   longitude: string;
+  /** The e-mail the app's own auto-login carried, which its result must carry too; null after the login form. */
+  expectedEmail: string | null;
+}
+
+/** An e-mail as the site may write it back: escapes undone, in lower case. */
+function mailboxOf(email: string): string {
+  try {
+    return decodeURIComponent(email).toLowerCase();
+  } catch {
+    return email.toLowerCase();
+  }
 }
 
 /** Logs the user in, stores the result's values, and goes on to the page that follows. */
@@ -120,6 +131,17 @@ export function loginResultOutcome(rule: string, input: LoginResultInput): Outco
     });
   }
   const result = readLoginResult(input.url);
+  if (input.expectedEmail !== null) {
+    const email = result.captured.find(([key]) => key === 'email')?.[1];
+    if (email === undefined || mailboxOf(email) !== mailboxOf(input.expectedEmail)) {
+      return outcome(rule, {
+        answer: 'cancel',
+        after: [
+          { kind: 'log', line: 'navigation: an auto-login answered for another e-mail, not taken' },
+        ],
+      });
+    }
+  }
   const profile: ProfileFields = {};
   let storedUrl = input.storedUrl;
   for (let i = 0; i < result.captured.length; i += 1) {

@@ -7,7 +7,9 @@ import { LoadingOverlay } from '../providers/LoadingOverlay';
 import { ProfileProvider } from '../providers/ProfileProvider';
 import { decideMain } from './mainNavigation';
 import { mayUseDevice } from './secondaryNavigation';
+import { siteTexts } from './siteTexts';
 import { originOf } from './urlParts';
+import { loginWindowMicros, pageFinishedIn, type ViewWatch } from './viewWatch';
 import { testSite } from '../testing/testSite';
 import { BackPresses } from '../run/BackPresses';
 
@@ -16,10 +18,22 @@ const settings = { siteBaseUrl: site.siteBaseUrl, gateways: site.gateways };
 const base = site.siteBaseUrl;
 const app = site.mobileAppUrl;
 
+// When each request arrives, in the clock's microseconds.
+const at = 5_000_000_000;
+
+/** A view that has shown only the site's pages, on whose login form the passenger is. */
+const onLoginForm: ViewWatch = {
+  siteOnly: true,
+  siteOrSignIn: true,
+  login: { since: at - 1_000_000, email: null },
+};
+
 interface Setup {
   current?: string;
-  /** The page the view shows; the site's home page unless given. */
-  pageShown?: string;
+  /** The view's pages and pending login; the site's login form unless given. */
+  view?: Partial<ViewWatch>;
+  /** Whether the main screen is on top; it is unless given. */
+  onTop?: boolean;
   latitude?: string;
   longitude?: string;
   stored?: Partial<Record<PreferenceKey, string>>;
@@ -37,7 +51,9 @@ function request(url: string, setup: Setup = {}) {
   );
   const outcome = decideMain(url, site, {
     current: setup.current ?? `${app}/`,
-    pageShown: setup.pageShown ?? `${app}/`,
+    view: { ...onLoginForm, ...setup.view },
+    at,
+    onTop: setup.onTop ?? true,
     latitude: setup.latitude ?? '',
     longitude: setup.longitude ?? '',
     deviceKey: 'D',
@@ -286,7 +302,10 @@ describe("the site's own logout", () => {
     ['of another host', 'https://evil.example/mobile-app/logout.php', `${app}/`, login, false],
     ['another page with "logout" in it', `${app}/logout.php.bak/x`, `${app}/`, login, false],
   ] as const)('%s: the app forgets the login %p', (_case, url, pageShown, stored, forgotten) => {
-    const outcome = request(url, { pageShown, stored });
+    const outcome = request(url, {
+      view: pageFinishedIn(onLoginForm, pageShown, siteTexts(site)),
+      stored,
+    });
     expect(outcome.answer).toBe('allow');
     if (forgotten) {
       expect(outcome).toMatchObject({ title: 'Login', section: 'logout', effects: forgets });
@@ -517,48 +536,110 @@ describe('hostile URLs', () => {
   });
 });
 
-describe('a login result planted by a page that is not the site', () => {
+describe('a login result the app did not start', () => {
   const planted = `${app}/l-result.php?e=eve@evil.example&k=EVE&n=Eve`;
+  const autoLogin = (email: string) => ({ login: { since: at - 1_000_000, email } });
+  const offSite = { siteOnly: false, siteOrSignIn: false };
 
   it.each([
-    ['another host shows', planted, 'https://evil.example/landing'],
-    ['a look-alike host shows', planted, 'https://www.quorvane.com.evil.example/'],
-    ['a gateway page shows', planted, 'https://checkout.stripe.com/pay/cs_1'],
-    ['the site over plain http shows', planted, 'http://www.quorvane.com/mobile-app/'],
-    ['"l-result" only in the query', `${app}/search.php?q=l-result&e=eve@x&k=EVE`, `${app}/`],
-    ['"l-result" only in the fragment', `${app}/page.php#l-result?e=eve@x&k=EVE`, `${app}/`],
-  ])('%s: nothing is stored and nobody is logged in', (_case, url, pageShown) => {
-    const outcome = request(url, { pageShown });
-    expect(outcome.rule).not.toBe('login result');
-    expect(outcome).toMatchObject({ loggedIn: false, stored: {} });
+    ['no login is pending in the view', planted, { view: { login: null } }],
+    ["another host's page has run in the view since", planted, { view: offSite }],
+    [
+      'the login started longer ago than the window',
+      planted,
+      { view: { login: { since: at - loginWindowMicros - 1, email: null } } },
+    ],
+    ['the view is beneath another screen', planted, { onTop: false }],
+    ["the app's auto-login for Ann is answered for Eve", planted, { view: autoLogin('ann@x.com') }],
+    [
+      "the app's auto-login is answered without an e-mail",
+      `${app}/l-result.php?k=EVE&n=Eve`,
+      { view: autoLogin('ann@x.com') },
+    ],
+    ['"l-result" is only in the query', `${app}/search.php?q=l-result&e=eve@x&k=EVE`, {}],
+    ['"l-result" is only in the fragment', `${app}/page.php#l-result?e=eve@x&k=EVE`, {}],
+  ] as [string, string, Setup][])('is not taken when %s', (_case, url, setup) => {
+    const outcome = request(url, setup);
+    expect(outcome).toMatchObject({ loggedIn: false, stored: {}, title: 'Before' });
     expect(outcome.profile).toEqual({ name: '', pic: '', email: '' });
   });
 
+  it('is cancelled and logged, with nothing of its query', () => {
+    const outcome = request(planted, { view: { login: null } });
+    expect(outcome).toMatchObject({ rule: 'login result', answer: 'cancel' });
+    expect(outcome.effects).toEqual([
+      { kind: 'log', line: 'navigation: a login result for no login the app started, not taken' },
+    ]);
+  });
+
   it.each([
-    ['the login page shows', `${app}/login.php?dk=D&dt=android`],
-    ['a redirect from the login form, whose page is still shown', `${app}/login-check.php`],
-    ['the view has shown nothing yet (its first load)', ''],
-  ])("the site's own result is taken when %s", (_case, pageShown) => {
-    const outcome = request(planted, { pageShown });
+    ['the login form is pending', planted, {}],
+    [
+      'the login started just inside the window',
+      planted,
+      { view: { login: { since: at - loginWindowMicros, email: null } } },
+    ],
+    [
+      "the app's auto-login is answered for its e-mail",
+      planted,
+      { view: autoLogin('eve@evil.example') },
+    ],
+    [
+      "the app's auto-login is answered for its e-mail, escaped and in capitals",
+      `${app}/l-result.php?e=Ann%2BB@X.com&k=K`,
+      { view: autoLogin('ann+b@x.com') },
+    ],
+  ] as [string, string, Setup][])('is taken when %s', (_case, url, setup) => {
+    const outcome = request(url, setup);
     expect(outcome).toMatchObject({ rule: 'login result', loggedIn: true });
-    expect(outcome.stored).toMatchObject({ email: 'eve@evil.example', key: 'EVE' });
+    expect(outcome.stored).toHaveProperty('key');
   });
 
   it("a sign-in provider's page leads to a result only when the app names it", () => {
     const provider = 'https://signin.provider.example/authorize';
-    const decide = (signInOrigins: string[]) =>
-      decideMain(planted, siteFrom({ ...settings, signInOrigins }), {
+    const decide = (signInOrigins: string[]) => {
+      const signInSite = siteFrom({ ...settings, signInOrigins });
+      return decideMain(planted, signInSite, {
         current: `${app}/`,
-        pageShown: provider,
+        view: pageFinishedIn(onLoginForm, provider, siteTexts(signInSite)),
+        at,
+        onTop: true,
         latitude: '',
         longitude: '',
         deviceKey: 'D',
         deviceType: 'ios',
         stored: { readText: () => undefined },
-      }).rule;
-    expect(decide([])).not.toBe('login result');
-    expect(decide(['https://signin.provider.example'])).toBe('login result');
-    expect(decide(['https://other.provider.example'])).not.toBe('login result');
+      }).drawer;
+    };
+    expect(decide([])).toEqual([]);
+    expect(decide(['https://signin.provider.example'])).toContainEqual(['isLoggedIn', true]);
+    expect(decide(['https://other.provider.example'])).toEqual([]);
+  });
+});
+
+describe('the auto-login address', () => {
+  it.each([
+    ['as the app builds it', `${app}/login-auto.php?e=eve@evil.example&k=EVE&dk=&dt=ios`],
+    ['in capitals', `${base}/MOBILE-APP/Login-Auto.PHP?e=eve&k=EVE`],
+    ['through a dot segment', `${app}/./login-auto.php?e=eve&k=EVE`],
+    ['through an escaped dot-dot segment', `${app}/x/%2E%2E/login-auto.php?e=eve&k=EVE`],
+    ['through a backslash', `${app}\\login-auto.php?e=eve&k=EVE`],
+    ['with the default port', `https://www.quorvane.com:443/mobile-app/login-auto.php?e=eve`],
+  ])('asked for by a page, %s, is cancelled and logged', (_case, url) => {
+    const outcome = request(url);
+    expect(outcome).toMatchObject({ rule: 'auto-login address', answer: 'cancel', ...unchanged });
+    expect(outcome.effects).toEqual([
+      {
+        kind: 'log',
+        line: 'navigation: the auto-login address is loaded only as the app builds it',
+      },
+    ]);
+  });
+
+  it('on another host is no auto-login', () => {
+    expect(request('https://evil.example/mobile-app/login-auto.php?e=eve').rule).toBe(
+      'any other page',
+    );
   });
 });
 
@@ -585,6 +666,33 @@ describe('trusted screens for foreign pages', () => {
     const outcome = request(url, { stored: { email: 'a@x.com', key: 'SECRET' } });
     expect(outcome.rule).not.toBe('profile updated');
     expect(JSON.stringify(outcome.effects)).not.toContain('SECRET');
+  });
+
+  it.each([
+    ["a gateway's merchant, asked for by another host's page", 'https://buy.stripe.com/anyone'],
+    [
+      "a gateway's personal link, asked for by another host's page",
+      'https://www.paypal.com/paypalme/anyone',
+    ],
+  ])('%s opens nothing', (_case, url) => {
+    const outcome = request(url, { view: { siteOnly: false, siteOrSignIn: false } });
+    expect(outcome).toMatchObject({ answer: 'cancel', ...unchanged });
+    expect(outcome.effects).toEqual([
+      {
+        kind: 'log',
+        line: 'navigation: a payment page asked for by a page not of the site, not opened',
+      },
+    ]);
+  });
+
+  it.each([
+    ['sign-up', 'https://evil.example/signup'],
+    ['forgot password', 'https://evil.example/forgot-password'],
+    ['booking details', 'https://evil.example/booking-details'],
+    ['a confirmation', 'https://www.quorvane.com.evil.example/confirmation.php'],
+    ['review', 'https://evil.example/review'],
+  ])("another host's %s page takes no title of the app's", (_case, url) => {
+    expect(request(url)).toMatchObject({ answer: 'allow', ...unchanged, effects: [] });
   });
 
   it.each([

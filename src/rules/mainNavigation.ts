@@ -14,19 +14,21 @@ import {
   type StoredValues,
 } from './outcome';
 import { firstMatch, type NavigationRequest, type NavigationRule } from './firstMatch';
-import { isFromSite, mayLeadToLogin, sitePathOf, writtenOnSite, type SiteTexts } from './siteTexts';
+import { isFromSite, sitePathOf, writtenOnSite, type SiteTexts } from './siteTexts';
 import { isOtherScheme, otherAppOutcome } from './otherApps';
 import { isHostOf, originOf, schemeOf } from './urlParts';
+import { answerableLogin, isAutoLoginAddress, type ViewWatch } from './viewWatch';
 
 /** What the main screen's rules read, as it stands when the request arrives. */
 export interface MainSnapshot {
   /** The address of the last page that finished loading. */
   current: string;
-  /**
-   * The address of the page this main view shows or has begun to load, '' before
-   * its first page: what a navigation of the page comes from.
-   */
-  pageShown: string;
+  /** Whose pages may be running in the view, and the login the app started there. */
+  view: ViewWatch;
+  /** When the request arrives, in the clock's microseconds. */
+  at: number;
+  /** Whether this main screen is the one on top (a view beneath another screen is out of sight). */
+  onTop: boolean;
   latitude: string;
   longitude: string;
   /** The main screen's device key, for the login and auto-login URLs. */
@@ -70,6 +72,12 @@ function contains(...texts: readonly string[]) {
 }
 
 const hasLoginResult = contains(...matchTexts.loginResult);
+
+/** The name of the rule that takes the site's login results. */
+export const loginResultRule = 'login result';
+
+const refused = (rule: string, line: string) =>
+  outcome(rule, { answer: 'cancel', after: [{ kind: 'log', line }] });
 const hasPaymentProcess = contains(...matchTexts.paymentProcess);
 
 const answer =
@@ -126,23 +134,37 @@ export const mainRules: readonly MainRule[] = [
     decide: ({ url }, rule) => otherAppOutcome(rule, url),
   },
   {
-    name: 'login result',
-    // Only the site itself may log the user in and plant a return URL, and only
-    // from a page of its own: a page of another host shown in this view may
-    // navigate to the site's login-result address with values of its choosing.
-    test: (url, texts, now) => {
+    name: 'auto-login address',
+    // Only the app builds it, from the stored login: asked for by a page, a new
+    // window or a link, it would log the view in as whoever's key it carries.
+    test: (url, texts) => isAutoLoginAddress(url, texts),
+    decide: (_request, rule) =>
+      refused(rule, 'navigation: the auto-login address is loaded only as the app builds it'),
+  },
+  {
+    name: loginResultRule,
+    // Only the site itself logs the user in, and only for a login the app
+    // started in this view (its login page, or its own auto-login), while the
+    // view has shown only the site's pages.
+    test: (url, texts) => {
       if (!hasLoginResult(url)) return false;
       const path = sitePathOf(url, texts);
-      return path !== null && hasLoginResult(path) && mayLeadToLogin(now.pageShown, texts);
+      return path !== null && hasLoginResult(path);
     },
-    decide: ({ url, texts, now }, rule) =>
-      loginResultOutcome(rule, {
+    decide: ({ url, texts, now }, rule) => {
+      const pending = answerableLogin(now.view, now.at, now.onTop);
+      if (pending === null) {
+        return refused(rule, 'navigation: a login result for no login the app started, not taken');
+      }
+      return loginResultOutcome(rule, {
         url,
         texts,
         storedUrl: now.stored.readText('url'),
         latitude: now.latitude,
         longitude: now.longitude,
-      }),
+        expectedEmail: pending.email,
+      });
+    },
   },
   {
     name: 'site logout',
@@ -152,7 +174,7 @@ export const mainRules: readonly MainRule[] = [
     test: (url, texts, now) =>
       now.stored.readText('key') !== undefined &&
       sitePathOf(url, texts) === texts.logoutPath &&
-      isFromSite(now.pageShown, texts),
+      now.view.siteOnly,
     decide: (_request, rule) => siteLogoutOutcome(rule),
   },
   { name: 'located home page', test: contains(...matchTexts.locatedHome), decide: answer('allow') },
@@ -164,7 +186,7 @@ export const mainRules: readonly MainRule[] = [
   },
   {
     name: 'sign-up page',
-    test: contains(...matchTexts.signUp),
+    test: onSiteContains(...matchTexts.signUp),
     decide: answer('allow', {
       drawer: [
         ['drawerColor', 'register'],
@@ -204,7 +226,7 @@ export const mainRules: readonly MainRule[] = [
   },
   {
     name: 'forgot password',
-    test: contains(...matchTexts.forgotPassword),
+    test: onSiteContains(...matchTexts.forgotPassword),
     decide: answer('allow', { drawer: [['appBarName', 'Forgot Password']] }),
   },
   {
@@ -215,15 +237,24 @@ export const mainRules: readonly MainRule[] = [
   },
   {
     name: 'booking details',
-    test: contains(...matchTexts.bookingDetails),
+    test: onSiteContains(...matchTexts.bookingDetails),
     decide: answer('allow', { drawer: [['appBarName', 'Booking Details']] }),
   },
   {
     name: 'payment gateway',
     // By the parsed host, never by the text: the screen has no address bar.
+    // Only the site's own pages send the passenger to pay: a gateway's page
+    // opened from anyone else's (a gateway's other merchants are anyone) gets
+    // no screen the app vouches for, nor the main view.
     test: (url, texts) =>
       isGatewayPage(url, texts) || (hasPaymentProcess(url) && isFromSite(url, texts)),
-    decide: pushSecondary('Payment'),
+    decide: (request, rule) =>
+      request.now.view.siteOnly || !isGatewayPage(request.url, request.texts)
+        ? pushSecondary('Payment')(request, rule)
+        : refused(
+            rule,
+            'navigation: a payment page asked for by a page not of the site, not opened',
+          ),
   },
   {
     name: 'site asset',
@@ -232,7 +263,7 @@ export const mainRules: readonly MainRule[] = [
   },
   {
     name: 'review',
-    test: contains(...matchTexts.review),
+    test: onSiteContains(...matchTexts.review),
     decide: answer('allow', { drawer: [['appBarName', 'Review']] }),
   },
   { name: 'any other page', test: () => true, decide: answer('allow') },

@@ -137,3 +137,27 @@ export const sameOrigin = (a: Origin, b: Origin) =>
 /** Whether `host` is `domain` itself or one of its subdomains. */
 export const isHostOf = (host: string, domain: string) =>
   host === domain || host.endsWith('.' + domain);
+
+/**
+ * The path of an http or https URL as a browser sends it: backslashes read as
+ * "/", and "." and ".." segments (written plainly or escaped) resolved; null
+ * for any other URL.
+ */
+export function normalisedPathOf(url: string): string | null {
+  const match = webAuthority.exec(url);
+  if (match === null) return null;
+  const segments = pathFrom(url, match[0].length).replace(/\\/g, '/').split('/');
+  const kept: string[] = [];
+  // The path starts with "/" (or is empty): the first piece is always empty.
+  for (let i = 1; i < segments.length; i += 1) {
+    const segment = segments[i].toLowerCase().replace(/%2e/g, '.');
+    if (segment === '.' || segment === '..') {
+      if (segment === '..') kept.pop();
+      // "/a/.." names the folder: the path keeps its last "/".
+      if (i === segments.length - 1) kept.push('');
+      continue;
+    }
+    kept.push(segments[i]);
+  }
+  return '/' + kept.join('/');
+}

@@ -19,6 +19,7 @@ import {
   renderScreen,
   requestNavigation,
 } from '../testing/renderApp';
+import { pagesOpenedInBrowser } from '../testing/fakeBrowser';
 import { followLink, loadFails } from '../testing/nativeWebView';
 import { deviceLocation } from '../testing/fakeLocation';
 import { theRun } from '../run/Run';
@@ -112,7 +113,8 @@ describe('drawer entries', () => {
       expect(lastLoadOf(view())).toBe(target.web);
       expect(Linking.openURL).not.toHaveBeenCalled();
     } else {
-      expect(Linking.openURL).toHaveBeenCalledWith(target.browser);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(pagesOpenedInBrowser()).toEqual([target.browser]);
     }
     await openMenu();
     expect(highlightedEntries()).toEqual([label === 'Terms & Conditions' ? 'Book a ride' : label]);
@@ -163,7 +165,7 @@ describe('drawer entries', () => {
       await settle(tap === 1 ? 300 : 0);
     }
     await settle();
-    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[`${app}/terms/`], [`${app}/terms/`]]);
+    expect(pagesOpenedInBrowser()).toEqual([`${app}/terms/`, `${app}/terms/`]);
   });
 
   it('runs "Book a ride" from a tap on the header title, in either header', async () => {
@@ -369,6 +371,9 @@ describe('logged-in header', () => {
 
   it('shows the profile of a login result at once in the open drawer', async () => {
     const { view } = await withProfile('Old%20Name', '');
+    // The login page asked for by the site's page: a login the app started.
+    expect(requestNavigation(view(), `${app}/login`)).toBe('stop');
+    await settle(0);
     expect(requestNavigation(view(), `${app}/l-result.php?e=ann@y.example&k=K1&n=Ann&p=`)).toBe(
       'stop',
     );

@@ -117,7 +117,7 @@ describe('a link that opens the app', () => {
     expect(preferences.store.readText('key')).toBeUndefined();
     // Logged once, by the decision's own line, without the link's query.
     const lines = jest.mocked(console.log).mock.calls.map(([line]) => String(line));
-    expect(lines).toContainEqual(expect.stringMatching(/^main screen: link .* \(.+\)$/));
+    expect(lines).toContainEqual(expect.stringMatching(/^main screen: [^(]+ \([^?]+\)$/));
     expect(lines.join('\n')).not.toMatch(/k=(K|EVIL)/);
   });
 });

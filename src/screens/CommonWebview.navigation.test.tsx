@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { site } from '../platform/appConfig/appConfig';
@@ -13,6 +13,7 @@ import {
   navigateTowards,
   playAppLoads,
 } from '../testing/nativeWebView';
+import { nativeBrowser } from '../testing/fakeBrowser';
 import {
   advance,
   lastLoadOf,
@@ -88,9 +89,9 @@ describe('main web view navigations, as the native side sees them', () => {
     expect([drawer.appBarName, drawer.drawerColor]).toEqual(['Login', 'login']);
   });
 
-  it('stores a login result, the key only in encrypted storage, and goes home', async () => {
+  it("stores the auto-login's result, the key only in encrypted storage, and goes home", async () => {
     const { view, drawer, profile } = await mainScreen({
-      email: 'old@x.com',
+      email: 'ann@x.com',
       loginKey: 'K0',
       deviceKey: 'D',
     });
@@ -203,6 +204,74 @@ describe('a page of another host in the main view', () => {
   });
 });
 
+describe('pages meant for the browser', () => {
+  const browser = nativeBrowser();
+  const onAndroid = Platform.OS === 'android';
+  const purchase = `${app}/purchase/gift-card?card=1`;
+
+  /** A link that reaches the app while it runs (Linking's "url" event). */
+  function linkArrives(url: string) {
+    for (const [type, listener] of linking.addEventListener.mock.calls) {
+      if (type === 'url') (listener as (event: { url: string }) => void)({ url });
+    }
+  }
+
+  // The phone hands an address of the site's host back to this app, which
+  // claims it (Android's verified App Link, iOS's universal link); a few times
+  // here, where an app that loops would go on for ever.
+  beforeEach(() => {
+    let comebacks = 0;
+    linking.openURL.mockImplementation(async (url: string) => {
+      if (url.startsWith(base) && comebacks < 5) {
+        comebacks += 1;
+        setTimeout(() => linkArrives(url), 10);
+      }
+    });
+  });
+
+  it.each<[string, (view: ReactTestInstance) => void, string]>([
+    ["a page's purchase link", (view) => void requestNavigation(view, purchase), purchase],
+    ['a link that opened the app', () => linkArrives(purchase), purchase],
+    [
+      "an intent's fallback to the site",
+      (view) =>
+        void requestNavigation(
+          view,
+          `intent://x/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(`${app}/terms/`)};end`,
+        ),
+      `${app}/terms/`,
+    ],
+  ])('%s opens in a browser, once, and never comes back into the app', async (_case, go, url) => {
+    const { view } = await mainScreen();
+    await playAppLoads(view);
+    act(() => go(view));
+    await settle();
+    await advance(5000);
+    expect(linking.openURL).not.toHaveBeenCalled();
+    expect(browser.openBrowserAsync.mock.calls).toEqual([
+      [url, expect.objectContaining(onAndroid ? { browserPackage: 'com.android.chrome' } : {})],
+    ]);
+    expect(lastLoadOf(view)).toBe(`${app}/`);
+  });
+
+  it('opens nothing when no browser is there to take the page', async () => {
+    browser.getCustomTabsSupportingBrowsersAsync.mockResolvedValueOnce({
+      browserPackages: [],
+      servicePackages: [],
+    });
+    const { view } = await mainScreen();
+    expect(requestNavigation(view, purchase)).toBe('stop');
+    await settle();
+    expect(linking.openURL).not.toHaveBeenCalled();
+    if (onAndroid) {
+      expect(browser.openBrowserAsync).not.toHaveBeenCalled();
+      expect(console.log).toHaveBeenCalledWith('browser: no browser on the device');
+    } else {
+      expect(browser.openBrowserAsync.mock.calls).toEqual([[purchase, expect.anything()]]);
+    }
+  });
+});
+
 describe('main web view navigations when the stored preferences cannot be read', () => {
   it('answers at once from an empty store, and a login result is still written to the disk', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -213,6 +282,8 @@ describe('main web view navigations when the stored preferences cannot be read',
     await settle();
     expect(lastLoadOf(view)).toBe(`${app}/login-auto.php?e=&k=&dk=D&dt=${dt}`);
 
+    expect(requestNavigation(view, `${app}/login`)).toBe('stop');
+    await settle();
     expect(requestNavigation(view, `${app}/l-result?n=Ann&url=&e=a@x`)).toBe('stop');
     await settle();
     expect(drawer.isLoggedIn).toBe(true);

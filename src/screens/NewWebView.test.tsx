@@ -20,6 +20,7 @@ import {
   sourceOf,
   advance,
 } from '../testing/renderApp';
+import { pagesOpenedInBrowser } from '../testing/fakeBrowser';
 
 const app = site.mobileAppUrl;
 const base = site.siteBaseUrl;
@@ -132,14 +133,16 @@ describe('secondary screen', () => {
     expect(screen.getByText('Review')).toBeOnTheScreen();
   });
 
+  // The app claims the site's host: a site address goes to a browser, never to the system.
   it.each([
-    ['a site asset, which also loads here', `${base}/assets/receipt.pdf`, 'go'],
-    ['a text message link', 'sms:+441234567', 'stop'],
-  ])('hands %s to another app', async (_case, url, answer) => {
+    ['a site asset, which also loads here, to a browser', `${base}/assets/receipt.pdf`, 'go', []],
+    ['a text message link to another app', 'sms:+441234567', 'stop', ['sms:+441234567']],
+  ])('hands %s', async (_case, url, answer, system) => {
     const { secondary } = await secondaryScreen();
     expect(requestNavigation(secondary, url)).toBe(answer);
     await settle();
-    expect(linking.openURL).toHaveBeenCalledWith(url);
+    expect(linking.openURL.mock.calls.map(([opened]) => opened)).toEqual(system);
+    expect(pagesOpenedInBrowser()).toEqual(system.length ? [] : [url]);
   });
 
   onIos('lets only gateway and site pages use the camera on iOS', async () => {

@@ -213,6 +213,9 @@ describe('the dialog among the screens', () => {
     expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
 
     const [main] = nativeWebViews();
+    // The passenger logs in on the login page.
+    expect(requestNavigation(main, `${mobileApp}/login`)).toBe('stop');
+    await advance(0);
     expect(requestNavigation(main, `${mobileApp}/l-result.php?e=a@x&k=K`)).toBe('stop');
     await advance(0);
     fireEvent.press(screen.getByLabelText('Open menu'));

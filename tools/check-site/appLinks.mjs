@@ -37,10 +37,33 @@ const namesIosApp = (json) =>
       ) && coversMobileApp(detail),
   );
 
+// Apple reads an association file of up to 128 KB; a site's file is a few
+// hundred bytes. Nothing beyond it is read, so an endless answer cannot fill the memory.
+export const maxFileBytes = 128 * 1024;
+
+/** The body of `response` as text, or null when it is longer than `max` bytes (not read further). */
+async function textUpTo(response, max) {
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const chunks = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      await reader.cancel().catch(() => {});
+      return null;
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
 /**
  * What is wrong with the site's app-link files, as { path, message } (none
  * when both name this app). `fetchFile(url)` answers like fetch with
- * `redirect: 'manual'`.
+ * `redirect: 'manual'`; each body is read up to `maxFileBytes`.
  */
 export async function appLinkProblems(origin, fetchFile = defaultFetch) {
   const problems = [];
@@ -63,9 +86,23 @@ export async function appLinkProblems(origin, fetchFile = defaultFetch) {
       });
       continue;
     }
+    let text;
+    try {
+      text = await textUpTo(response, maxFileBytes);
+    } catch (error) {
+      problems.push({ path, message: `could not be read: ${String(error?.cause?.code ?? error)}` });
+      continue;
+    }
+    if (text === null) {
+      problems.push({
+        path,
+        message: `is larger than ${maxFileBytes / 1024} KB, more than the phones read`,
+      });
+      continue;
+    }
     let json;
     try {
-      json = JSON.parse(await response.text());
+      json = JSON.parse(text);
     } catch {
       problems.push({ path, message: 'is not JSON' });
       continue;

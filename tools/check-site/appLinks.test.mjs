@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { createServer } from 'node:http';
 import { test } from 'node:test';
 
 import { appLinkFiles, appLinkProblems } from './appLinks.mjs';
@@ -70,5 +72,37 @@ test("what keeps the site's links from opening the app is reported, file by file
     assert.equal(problems.length, 1, JSON.stringify(problems));
     assert.equal(problems[0].path, path);
     assert.match(problems[0].message, message);
+  }
+});
+
+test('a file larger than the phones read is reported, and read no further', async () => {
+  // Valid JSON naming the app, padded past the limit; the association file never ends.
+  const padded = JSON.stringify([...assetLinks, { padding: 'x'.repeat(200 * 1024) }]);
+  let sent = 0;
+  const server = createServer((req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    if (req.url === appLinkFiles.android) return res.end(padded);
+    const more = () => {
+      while (res.write('[' + ' '.repeat(4096))) sent += 4097;
+    };
+    res.on('drain', more);
+    more();
+    req.on('close', () => res.destroy());
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  try {
+    const problems = await appLinkProblems(`http://127.0.0.1:${server.address().port}`);
+    assert.deepEqual(
+      problems.map((p) => [p.path, p.message]),
+      [
+        [appLinkFiles.android, 'is larger than 128 KB, more than the phones read'],
+        [appLinkFiles.ios, 'is larger than 128 KB, more than the phones read'],
+      ],
+    );
+    assert.ok(sent < 16 * 1024 * 1024, `${sent} bytes were sent`);
+  } finally {
+    server.closeAllConnections();
+    server.close();
   }
 });

@@ -93,6 +93,19 @@ function readNavigations(max) {
   return { found: found.slice(0, max), count: found.length };
 }
 
+/** `promise`, or a rejection as soon as `visit` is over. */
+function untilEnded(promise, visit) {
+  const { signal } = visit.ended;
+  if (signal.aborted) return Promise.reject(signal.reason);
+  let onAbort;
+  const ended = new Promise((_, reject) => {
+    onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+  promise.catch(() => {});
+  return Promise.race([promise, ended]).finally(() => signal.removeEventListener('abort', onAbort));
+}
+
 /** Rejects after `ms` unless `promise` has settled by then. */
 function deadline(promise, ms, what) {
   let timer;
@@ -116,15 +129,16 @@ function documentHeaders(headers) {
 /**
  * Asks for a page's document as the browser would, reading at most `maxBytes`
  * of its body: { status, headers, body, truncated }. A redirect is not followed.
+ * `signal` ends it wherever it stands: a body that trickles never ends by itself.
  */
-function fetchDocument(request, maxBytes, timeoutMs) {
+function fetchDocument(request, maxBytes, timeoutMs, signal) {
   return new Promise((resolve, reject) => {
     const url = new URL(request.url());
     const ask = url.protocol === 'https:' ? httpsRequest : httpRequest;
     request.allHeaders().then((headers) => {
       const req = ask(
         url,
-        { method: request.method(), headers: documentHeaders(headers) },
+        { method: request.method(), headers: documentHeaders(headers), signal },
         (res) => {
           const chunks = [];
           let size = 0;
@@ -193,20 +207,27 @@ export async function openBrowser(origin, limits = {}) {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   await context.addInitScript(watchNavigations);
 
-  // The page being visited: its first request, and what its answer was.
+  // The page being visited: its first request, what its answer was, and the
+  // signal that ends everything still asked for it once the visit is over.
   let visit = null;
   let queue = Promise.resolve();
   await context.route('**/*', (route) => {
-    const run = queue.then(() => answer(route));
+    const owner = visit;
+    const run = queue.then(() =>
+      owner === null || owner !== visit || owner.ended.signal.aborted
+        ? route.abort('blockedbyclient')
+        : answer(route, owner),
+    );
+    // Requests are answered one at a time; one of a visit that is over waits for nothing.
     queue = run.catch(() => {});
-    return run;
+    return run.catch(() => {});
   });
   await context.routeWebSocket(/.*/, (ws) => {
     if (new URL(ws.url()).host === host) ws.connectToServer();
     else ws.close();
   });
 
-  async function answer(route) {
+  async function answer(route, visit) {
     const request = route.request();
     const sameSite = new URL(request.url()).origin === origin;
     if (!sameSite || skippedTypes.has(request.resourceType()))
@@ -230,7 +251,7 @@ export async function openBrowser(origin, limits = {}) {
     if (isVisit) return answerVisit(route, request, visit);
     let response;
     try {
-      response = await route.fetch({ maxRedirects: 0, timeout: 20_000 });
+      response = await untilEnded(route.fetch({ maxRedirects: 0, timeout: 20_000 }), visit);
     } catch {
       return route.abort('failed');
     }
@@ -246,7 +267,7 @@ export async function openBrowser(origin, limits = {}) {
   async function answerVisit(route, request, visit) {
     let response;
     try {
-      response = await fetchDocument(request, maxBodyBytes, 20_000);
+      response = await fetchDocument(request, maxBodyBytes, 20_000, visit.ended.signal);
     } catch (error) {
       visit.error = error.message.split('\n')[0];
       return route.abort('failed');
@@ -278,7 +299,8 @@ export async function openBrowser(origin, limits = {}) {
      * what of the page was left out. A visit that does not end in time is an error.
      */
     async visitPage(url, { settleMs = 300 } = {}) {
-      visit = { request: null, started: [], truncated: [] };
+      visit = { request: null, started: [], truncated: [], ended: new AbortController() };
+      const current = visit;
       const page = await context.newPage();
       try {
         return await deadline(readPage(page, url, settleMs), visitMs, 'the visit');
@@ -286,6 +308,7 @@ export async function openBrowser(origin, limits = {}) {
         // A page whose scripts never rest: what the visit found so far is not kept.
         return { status: visit.status, error: error.message.split('\n')[0] };
       } finally {
+        current.ended.abort(new Error('the visit is over'));
         visit = null;
         // A page stuck in a script may not close when asked: it is left to the browser.
         await deadline(page.close({ runBeforeUnload: false }), 5_000, 'closing').catch(() => {});

@@ -99,8 +99,26 @@ describe('the login key in what the check prints', () => {
       `net::ERR_FAILED at ${s}/a?k=[key]\nnext line`,
     ],
     ['not another item ending in k', `${s}/a?kk=1&ok=2&q=k=3`, `${s}/a?kk=1&ok=2&q=k=3`],
+    ['after a "#"', `${s}/a#k=abc`, `${s}/a#k=[key]`],
+    [
+      'after a "#" of an address carried in a query',
+      `${s}/go?u=%2Fa%23k%3Dabc`,
+      `${s}/go?u=%2Fa%23k%3D[key]`,
+    ],
   ]) {
     it(`is blotted out ${why}`, () => assert.equal(redact(text), shown));
+  }
+
+  // The check knows the key it was given: its value goes wherever it stands.
+  const key = 'Ab/c d+9';
+  for (const [where, text, shown] of [
+    ['in a path', `${s}/p/Ab%2Fc%20d%2B9/x`, `${s}/p/[key]/x`],
+    ['as another item', `${s}/a?token=Ab/c d+9&i=1`, `${s}/a?token=[key]&i=1`],
+    ['after a "#"', `${s}/a#t=Ab%2fc+d%2b9`, `${s}/a#t=[key]`],
+    ['encoded twice', `${s}/go?u=%3Fx%3DAb%252Fc%2520d%252B9`, `${s}/go?u=%3Fx%3D[key]`],
+    ['in a message', 'the site answered "bad key Ab/c d+9"', 'the site answered "bad key [key]"'],
+  ]) {
+    it(`is blotted out as its own value ${where}`, () => assert.equal(redact(text, key), shown));
   }
 });
 
@@ -222,11 +240,13 @@ describe('the limits of a visit', () => {
   let browser;
   let base;
   let result;
+  // The trickling answers still open, by path: each ends only when the check lets it go.
+  const trickling = new Map();
   const html = (body) => `<!doctype html><meta charset="utf-8"><title>t</title>${body}`;
   const pages = {
     '/mobile-app/': () =>
       html(
-        ['busy', 'huge', 'links', 'fine']
+        ['busy', 'huge', 'trickle', 'slow-script', 'links', 'fine']
           .map((p) => `<a href="/mobile-app/${p}">${p}</a>`)
           .join(''),
       ),
@@ -236,6 +256,7 @@ describe('the limits of a visit', () => {
     '/mobile-app/links': () =>
       html(Array.from({ length: 50 }, (_, i) => `<a href="/mobile-app/n${i}">${i}</a>`).join('')),
     '/mobile-app/fine': () => html('<p>fine</p>'),
+    '/mobile-app/slow-script': () => html('<script src="/mobile-app/slow.js"></script>'),
   };
 
   before(async () => {
@@ -251,6 +272,20 @@ describe('the limits of a visit', () => {
         res.on('drain', more);
         more();
         req.on('close', () => res.destroy());
+        return;
+      }
+      if (path === '/mobile-app/trickle' || path === '/mobile-app/slow.js') {
+        // A byte now and then, for ever: no pause long enough to time out.
+        res.writeHead(200, {
+          'Content-Type': path.endsWith('.js') ? 'text/javascript' : 'text/html',
+        });
+        res.write(path.endsWith('.js') ? '//' : html('<a href="/mobile-app/fine">fine</a>'));
+        const drip = setInterval(() => res.write(' '), 100);
+        trickling.set(path, once(res, 'close'));
+        res.on('close', () => {
+          clearInterval(drip);
+          trickling.delete(path);
+        });
         return;
       }
       const body = pages[path]?.();
@@ -277,6 +312,21 @@ describe('the limits of a visit', () => {
   it('gives up on a page whose script never ends, and goes on', () => {
     assert.match(findingOn('not-loaded', 'busy')?.message ?? '', /no end within 5 s/);
     assert.ok(result.passes[0].pages.some((p) => p.url === `${base}/mobile-app/fine`));
+  });
+
+  it('abandons a page that trickles, or a script of it, at the deadline, and goes on', async () => {
+    // The visit's deadline, or the load's own, which is the same: whichever comes first.
+    const late = /no end within 5 s|Timeout 5000ms exceeded/;
+    assert.match(findingOn('not-loaded', 'trickle')?.message ?? '', late);
+    assert.match(findingOn('not-loaded', 'slow-script')?.message ?? '', late);
+    // The pages after them were asked for and answered.
+    assert.equal(findingOn('not-loaded', 'links'), undefined);
+    assert.equal(findingOn('not-loaded', 'fine'), undefined);
+    // Nothing is still being read of them, which would keep the check from exiting.
+    await browser.close();
+    const closing = Promise.all(trickling.values());
+    await Promise.race([closing, new Promise((resolve) => setTimeout(resolve, 2000))]);
+    assert.deepEqual([...trickling.keys()], []);
   });
 
   it('cuts an endless body, checks what came before the cut, and says so', () => {

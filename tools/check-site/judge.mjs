@@ -20,8 +20,12 @@ export function startState(rules, { deviceKey, deviceType, stored = {} }) {
 /** What the rules may read of a state. */
 export const snapshotOf = (state) => ({
   current: state.current,
-  // The check follows the main view from one finished page to the next.
-  pageShown: state.current,
+  // The check follows the main view from one finished page of the site to the
+  // next, as if a login the app started were pending there: it shows what the
+  // app makes of the site's own results.
+  view: { siteOnly: true, siteOrSignIn: true, login: { since: 0, email: null } },
+  at: 0,
+  onTop: true,
   latitude: state.latitude,
   longitude: state.longitude,
   deviceKey: state.deviceKey,

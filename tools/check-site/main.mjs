@@ -9,7 +9,7 @@ import { parseArgs } from 'node:util';
 import { openBrowser } from './browser.mjs';
 import { checkSite } from './check.mjs';
 import { severities } from './judge.mjs';
-import { fails, jsonReport, textReport } from './report.mjs';
+import { fails, jsonReport, redact, textReport } from './report.mjs';
 import { loadRules } from './rules.mjs';
 import { startStandIn } from './standIn.mjs';
 
@@ -127,13 +127,18 @@ async function requireAnswer(origin) {
   process.exit(2);
 }
 
+// The key of the check's login, once known: blotted out of whatever is printed.
+let shownKey = '';
+
 async function main() {
   const opts = options();
   opts.login = await loginOf(opts);
+  shownKey = opts.login?.key ?? '';
   if (opts.site !== undefined) await requireAnswer(opts.site);
   const standIn = opts.site === undefined ? await startStandIn(opts.login) : null;
   const origin = opts.site ?? standIn.base;
   const login = opts.login ?? standIn?.login ?? null;
+  shownKey = login?.key ?? '';
   let browser;
   try {
     const rules = await loadRules(origin);
@@ -158,8 +163,12 @@ async function main() {
       deviceType: opts.deviceType,
     });
     const lines = opts.json
-      ? jsonReport(result)
-      : textReport(result, { origin, label: standIn ? `${origin} (the stand-in site)` : origin });
+      ? jsonReport(result, { key: shownKey })
+      : textReport(result, {
+          origin,
+          label: standIn ? `${origin} (the stand-in site)` : origin,
+          key: shownKey,
+        });
     console.log(lines.join('\n'));
     process.exitCode = fails(result.findings, opts.failOn) ? 1 : 0;
   } finally {
@@ -168,4 +177,12 @@ async function main() {
   }
 }
 
-await main();
+try {
+  await main();
+} catch (error) {
+  console.error(`check-site: ${redact(error?.stack ?? error, shownKey)}`);
+  process.exitCode = 2;
+}
+// The report is out: an answer a site still trickles in, or anything else
+// left open, does not keep the check from exiting.
+setTimeout(() => process.exit(), 1000).unref();
