@@ -1,4 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { resolve } from 'node:path';
 
 // The app's white and brand blue (src/config/theme.ts; the config loader reads no app modules).
 const white = '#ffffff';
@@ -40,9 +42,18 @@ const siteBaseUrl =
 // site serves the files that name this app (README, "Links that open the app").
 const siteHost = new URL(siteBaseUrl).hostname;
 
-// The project on Expo's build and update service. It is the account's own, so
-// it comes from the environment; without it the build has no updates channel.
-const projectId = process.env.QUORVANE_EAS_PROJECT_ID || undefined;
+// The project on Expo's build and update service. Cloud builds take it from
+// their profile's env in eas.json; a local run from the shell. Without it the
+// build has no updates channel.
+const unsetProjectId = '00000000-0000-0000-0000-000000000000';
+const projectSetting = process.env.QUORVANE_EAS_PROJECT_ID;
+const projectId = projectSetting && projectSetting !== unsetProjectId ? projectSetting : undefined;
+// A cloud build without the project would ship with updates off.
+if (!projectId && process.env.EAS_BUILD === 'true') {
+  stopConfig(
+    "app config: QUORVANE_EAS_PROJECT_ID is not the project's id: set it in each profile's env in eas.json",
+  );
+}
 // Said to whoever builds or serves the app; the unit tests read the config in every file.
 if (!projectId && process.env.JEST_WORKER_ID === undefined) {
   process.stderr.write(
@@ -50,14 +61,72 @@ if (!projectId && process.env.JEST_WORKER_ID === undefined) {
   );
 }
 
+// Which push token the site gets as the device key: Expo's (the default; the
+// site sends through Expo's push service and the build needs a project id) or
+// the phone's own FCM or APNs token ("device"; the site sends to those itself).
+const pushSetting = process.env.QUORVANE_PUSH_SERVICE;
+const pushService =
+  pushSetting === undefined || pushSetting === '' || pushSetting === 'expo'
+    ? 'expo'
+    : pushSetting === 'device'
+      ? 'device'
+      : stopConfig(
+          `app config: QUORVANE_PUSH_SERVICE must be "expo" or "device" (it is ${JSON.stringify(pushSetting)})`,
+        );
+
+// Android's push goes through Firebase Cloud Messaging, for either token: the
+// company's google-services.json, given by its path (an EAS file variable on
+// the build service). It is the company's own and never committed; without
+// it an Android build runs without push.
+const googleServicesSetting = process.env.QUORVANE_GOOGLE_SERVICES_FILE;
+const googleServicesFile = googleServicesSetting ? resolve(googleServicesSetting) : undefined;
+
+// The iOS push entitlement's environment: Apple's production service for the
+// store build, its sandbox for development builds.
+const apsEnvironment =
+  process.env.EAS_BUILD_PROFILE === 'production' ? 'production' : 'development';
+
 // The purpose strings iOS shows when the app asks; each says what the passenger gets.
+// The camera's is for the site's picture input: WebKit's file picker offers to
+// take a photo and asks for the camera then. Choosing a photo needs no string:
+// the system's photo picker runs outside the app.
 const purposes = {
   location: 'Quorvane uses your location to start your booking at your pick-up point.',
   camera: 'Quorvane uses the camera when you take a new profile picture.',
-  photos: 'Quorvane uses your photos when you choose a profile picture.',
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// Android's shared storage only where a flow needs it: the web view saves a
+// booking's PDF into Downloads, which up to Android 9 needs the write
+// permission (react-native-webview asks for it when the download starts).
+// The modules declare reading and writing up to Android 12; reading no flow
+// uses (the file input's chooser hands the app the picked file itself).
+const withStorageUpToAndroid9: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const name = 'android.permission.WRITE_EXTERNAL_STORAGE';
+    manifest['uses-permission'] = [
+      ...(manifest['uses-permission'] ?? []).filter((p) => p.$['android:name'] !== name),
+      {
+        $: {
+          'android:name': name,
+          'android:maxSdkVersion': '28',
+          'tools:replace': 'android:maxSdkVersion',
+        } as { 'android:name': string },
+      },
+    ];
+    return mod;
+  });
+
+// What the app collects, for the privacy manifest: each sent to the site with
+// the passenger's login, so linked to them, and used only to run the app.
+const collected = (type: string) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quorvane',
   slug: 'quorvane',
@@ -83,12 +152,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: false,
     // The app uses only the system's own encryption (HTTPS, the Keychain).
     config: { usesNonExemptEncryption: false },
+    infoPlist: { NSCameraUsageDescription: purposes.camera },
     // The reasons of the required-reason APIs that the app's modules use (each
     // module's own manifest lists them; expo-updates reads user defaults too).
-    // Expo writes no collected data types: what the app sends to the site (the
-    // position, the e-mail) is the company's to declare in App Store Connect.
     privacyManifests: {
       NSPrivacyTracking: false,
+      // The position sent to the booking page, the login's e-mail and the
+      // profile's name, a profile picture when one is uploaded, and the device
+      // key (the push token) the site sends ride updates to.
+      NSPrivacyCollectedDataTypes: [
+        collected('PreciseLocation'),
+        collected('EmailAddress'),
+        collected('Name'),
+        collected('PhotosorVideos'),
+        collected('DeviceID'),
+      ],
       NSPrivacyAccessedAPITypes: [
         {
           NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
@@ -121,24 +199,29 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // The icon's own blue behind the adaptive icon's white mark, as on iOS.
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: brand },
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     permissions: [
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
+      // Android 13 and later ask before an app may show notifications.
+      'android.permission.POST_NOTIFICATIONS',
     ],
     // What the native template and the modules would add and the app never uses:
     // drawing over other apps, vibration, the microphone (no page the app shows
-    // needs it). Shared storage stays, as the modules declare it, up to Android
-    // 12: the profile step asks for it there, and a booking's PDF that a page
-    // downloads needs it on Android 9 and older.
+    // needs it), reading shared storage (see withStorageUpToAndroid9).
     // The camera too: Android's web view would hand it to any page that asks
     // once the app held it, whatever the page's origin. A profile picture is
     // taken through the page's file input, whose chooser starts the camera
-    // app, which needs no permission of this app when it declares none.
+    // app, which needs no permission of this app when it declares none. And
+    // the notifications module's start after a reboot, which serves
+    // notifications the app would schedule itself; it schedules none.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.RECORD_AUDIO',
       'android.permission.CAMERA',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
   },
   web: { bundler: 'metro', favicon: './assets/icon.png' },
@@ -170,15 +253,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         motionUsagePermission: false,
       },
     ],
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     [
-      'expo-image-picker',
+      'expo-notifications',
       {
-        photosPermission: purposes.photos,
-        cameraPermission: purposes.camera,
-        microphonePermission: false,
+        // A white mark on transparent, as Android draws a notification's small icon, in the brand blue.
+        icon: './assets/notification-icon.png',
+        color: brand,
+        // What the site sends without a channel goes to the one the app makes at start.
+        defaultChannel: 'ride-updates',
+        mode: apsEnvironment,
       },
     ],
-    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
   ],
   extra: {
     siteBaseUrl,
@@ -197,6 +283,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // elsewhere than /privacy.php and /delete-account.php of the mobile
     // section: { privacy: '/legal/privacy.php', deleteAccount: '…' }.
     accountPages: {},
+    pushService,
     ...(projectId ? { eas: { projectId } } : {}),
   },
 });
+
+export default (context: ConfigContext): ExpoConfig => withStorageUpToAndroid9(appConfig(context));

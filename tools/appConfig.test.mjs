@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
 
@@ -11,6 +11,7 @@ async function readConfig(settings) {
   const env = { ...process.env, EXPO_OFFLINE: '1' };
   delete env.QUORVANE_SITE_BASE_URL;
   delete env.QUORVANE_EAS_PROJECT_ID;
+  delete env.EAS_BUILD;
   try {
     const { stdout, stderr } = await promisify(execFile)(
       process.execPath,
@@ -89,6 +90,29 @@ test('updates are on only with a project id, and the config says so in one line'
   assert.equal(withId.stderr, '');
 });
 
+test("a cloud build stops without the project's id; eas.json's unset id is none", async () => {
+  const unset = '00000000-0000-0000-0000-000000000000';
+  const line =
+    "app config: QUORVANE_EAS_PROJECT_ID is not the project's id: set it in each profile's env in eas.json\n";
+  const [cloud, cloudUnset, localUnset, cloudSet] = await Promise.all([
+    readConfig({ EAS_BUILD: 'true' }),
+    readConfig({ EAS_BUILD: 'true', QUORVANE_EAS_PROJECT_ID: unset }),
+    readConfig({ QUORVANE_EAS_PROJECT_ID: unset }),
+    readConfig({
+      EAS_BUILD: 'true',
+      QUORVANE_EAS_PROJECT_ID: 'a1b2c3d4-0000-4000-8000-000000000000',
+    }),
+  ]);
+  for (const stopped of [cloud, cloudUnset]) {
+    assert.equal(stopped.status, 1);
+    assert.equal(stopped.stderr, line);
+  }
+  assert.equal(localUnset.status, 0);
+  assert.equal(localUnset.config.updates.enabled, false);
+  assert.equal(cloudSet.status, 0);
+  assert.equal(cloudSet.config.extra.eas.projectId, 'a1b2c3d4-0000-4000-8000-000000000000');
+});
+
 // The runtime version of a copy of the project after `change` (a copy, so the
 // working tree stays as it is).
 async function runtimeVersion(change = () => {}, settings = {}) {
@@ -141,4 +165,22 @@ test("a native change makes a new runtime version; a gateway's domain or a scrip
   assert.equal(newScript, today);
   assert.notEqual(permission, today);
   assert.notEqual(otherSite, today);
+});
+
+test("push's native settings make a new runtime version; which token the site gets does not", async () => {
+  const firebase = join(mkdtempSync(join(tmpdir(), 'quorvane-firebase-')), 'google-services.json');
+  writeFileSync(firebase, JSON.stringify({ project_info: { project_id: 'quorvane-test' } }));
+  try {
+    const [today, withFirebase, otherColour, deviceToken] = await Promise.all([
+      runtimeVersion(),
+      runtimeVersion(undefined, { QUORVANE_GOOGLE_SERVICES_FILE: firebase }),
+      runtimeVersion(edit('app.config.ts', 'color: brand,', "color: '#008d16',")),
+      runtimeVersion(undefined, { QUORVANE_PUSH_SERVICE: 'device' }),
+    ]);
+    assert.notEqual(withFirebase, today);
+    assert.notEqual(otherColour, today);
+    assert.equal(deviceToken, today);
+  } finally {
+    rmSync(dirname(firebase), { recursive: true, force: true });
+  }
 });

@@ -2,7 +2,9 @@
 // tools needed) and checks what a store review and the app's users would meet:
 // the permissions, the purpose strings, the encryption flag, cleartext
 // traffic, the privacy manifest, the updates setup, portrait only, the app's
-// name and identifiers, and Android's backup rules.
+// name and identifiers, Android's backup rules, what push needs (the iOS
+// entitlement, Android's Firebase configuration, the notification icon), and
+// the settings each cloud build profile of eas.json carries.
 //   npm run check:native [-- FOLDER]
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -30,22 +32,44 @@ const androidPermissions = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.INTERNET',
-  'android.permission.READ_EXTERNAL_STORAGE (SDK 32 and older)',
-  'android.permission.WRITE_EXTERNAL_STORAGE (SDK 32 and older)',
+  'android.permission.POST_NOTIFICATIONS',
+  // A booking's PDF saved into Downloads, up to Android 9.
+  'android.permission.WRITE_EXTERNAL_STORAGE (SDK 28 and older)',
 ];
+// The camera's for WebKit's file picker, which offers to take a photo; no
+// photo library string, as the system's photo picker needs none.
 const purposeStrings = {
   NSCameraUsageDescription: 'Quorvane uses the camera when you take a new profile picture.',
   NSLocationWhenInUseUsageDescription:
     'Quorvane uses your location to start your booking at your pick-up point.',
-  NSPhotoLibraryUsageDescription: 'Quorvane uses your photos when you choose a profile picture.',
+};
+// What the privacy manifest says the app collects: each linked to the
+// passenger, none for tracking, each for the app's functionality.
+const collectedDataTypes = [
+  'NSPrivacyCollectedDataTypePreciseLocation',
+  'NSPrivacyCollectedDataTypeEmailAddress',
+  'NSPrivacyCollectedDataTypeName',
+  'NSPrivacyCollectedDataTypePhotosorVideos',
+  'NSPrivacyCollectedDataTypeDeviceID',
+];
+// The settings each cloud build must carry in eas.json: its workers see no shell.
+const buildSettings = {
+  QUORVANE_EAS_PROJECT_ID: /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+  QUORVANE_SITE_BASE_URL: /^https:\/\/[a-z0-9.-]+$/,
 };
 // The development client's own key, which its build phase strips from release builds.
 const devLauncherStrip = '[Expo Dev Launcher] Strip Local Network Keys for Release';
 // A stand-in project id: the check needs the updates set up as a release build has them.
 const projectId = '00000000-0000-4000-8000-000000000000';
 const portrait = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
+// The company's Firebase configuration for Android's push, when the build is given one.
+const googleServicesFile = process.env.QUORVANE_GOOGLE_SERVICES_FILE;
+// The channel the app makes at start, where what the site sends without one goes.
+const rideUpdatesChannel = 'ride-updates';
 
 const problems = [];
+// What the check says without failing.
+const notes = [];
 const expect = (ok, line) => {
   if (!ok) problems.push(line);
 };
@@ -60,13 +84,16 @@ const show = (list) => (list.length ? [...list].sort().join(', ') : 'none');
 function permissionsOf(manifest) {
   const added = [];
   const removed = [];
+  const replaced = [];
   for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
     const name = /android:name="([^"]+)"/.exec(tag)?.[1];
     const upTo = /android:maxSdkVersion="(\d+)"/.exec(tag)?.[1];
     if (/tools:node="remove"/.test(tag)) removed.push(name);
     else added.push({ name, shown: upTo ? `${name} (SDK ${upTo} and older)` : name });
+    // The merger takes this manifest's Android version over the modules'.
+    if (/tools:replace="[^"]*android:maxSdkVersion/.test(tag)) replaced.push(name);
   }
-  return { added, removed };
+  return { added, removed, replaced };
 }
 
 /** The folders of the native modules autolinking puts into a build of `platform`. */
@@ -106,7 +133,7 @@ function checkAndroid(folder) {
   });
   const granted = [
     ...new Set(
-      [...own.added, ...fromModules]
+      [...own.added, ...fromModules.filter((p) => !own.replaced.includes(p.name))]
         .filter((p) => !own.removed.includes(p.name))
         .map((p) => p.shown),
     ),
@@ -172,6 +199,36 @@ function checkAndroid(folder) {
     'android: the runtime version is not the fingerprint',
   );
 
+  // Push: the notification's small icon and colour, the channel for what
+  // comes without one, and Firebase, which Android's push goes through.
+  const firebaseMeta = (name) =>
+    new RegExp(
+      `<meta-data android:name="com\\.google\\.firebase\\.messaging\\.${name}" android:(?:value|resource)="([^"]*)"`,
+    ).exec(manifest)?.[1];
+  expect(
+    firebaseMeta('default_notification_icon') === '@drawable/notification_icon' &&
+      existsSync(join(app, 'src/main/res/drawable-xxxhdpi/notification_icon.png')),
+    'android: notifications have no icon of the app',
+  );
+  expect(
+    firebaseMeta('default_notification_color') === '@color/notification_icon_color',
+    'android: notifications have no colour of the app',
+  );
+  expect(
+    firebaseMeta('default_notification_channel_id') === rideUpdatesChannel,
+    `android: notifications without a channel do not go to "${rideUpdatesChannel}"`,
+  );
+  const firebase =
+    existsSync(join(app, 'google-services.json')) &&
+    /com\.google\.gms\.google-services/.test(gradle);
+  if (googleServicesFile) {
+    expect(firebase, 'android: the Firebase configuration given is not in the build');
+  } else {
+    notes.push(
+      'check-native: push is off for Android builds (no QUORVANE_GOOGLE_SERVICES_FILE with the Firebase configuration)',
+    );
+  }
+
   // The login key's store and the web views' data (cookies, cache, the
   // key-bearing history) stay out of backups: the rules take shared
   // preferences alone, less the key's store.
@@ -210,6 +267,10 @@ function checkIos(folder) {
   expect(
     sameSet(entitlements['com.apple.developer.associated-domains'] ?? [], [`applinks:${siteHost}`]),
     `ios: the associated domains are not applinks:${siteHost}`,
+  );
+  expect(
+    entitlements['aps-environment'] === 'development',
+    `ios: the push entitlement (aps-environment) is ${entitlements['aps-environment'] ?? 'missing'}, not development`,
   );
   const ids = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
   expect(
@@ -275,6 +336,24 @@ function checkIos(folder) {
     manifest.NSPrivacyTracking === false,
     'ios: the privacy manifest does not say "no tracking"',
   );
+  const collected = manifest.NSPrivacyCollectedDataTypes ?? [];
+  expect(
+    sameSet(
+      collected.map((c) => c.NSPrivacyCollectedDataType),
+      collectedDataTypes,
+    ),
+    `ios: the privacy manifest says the app collects ${show(collected.map((c) => c.NSPrivacyCollectedDataType))}; it collects ${show(collectedDataTypes)}`,
+  );
+  for (const c of collected) {
+    expect(
+      c.NSPrivacyCollectedDataTypeLinked === true &&
+        c.NSPrivacyCollectedDataTypeTracking === false &&
+        sameSet(c.NSPrivacyCollectedDataTypePurposes ?? [], [
+          'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+        ]),
+      `ios: ${c.NSPrivacyCollectedDataType} is not declared linked, untracked and for the app's functionality alone`,
+    );
+  }
   const declared = new Map(
     (manifest.NSPrivacyAccessedAPITypes ?? []).map((t) => [
       t.NSPrivacyAccessedAPIType,
@@ -295,6 +374,30 @@ function checkIos(folder) {
   }
 }
 
+/** Each build profile of eas.json names the project and the site, as a cloud build needs them. */
+function checkEasJson(source) {
+  const eas = JSON.parse(read(source, 'eas.json'));
+  const profiles = eas.build ?? {};
+  // A profile's env is its own over the one it extends, as the build service merges them.
+  const envOf = (name, seen = []) => {
+    const profile = profiles[name] ?? {};
+    const parent =
+      profile.extends && !seen.includes(name) ? envOf(profile.extends, [...seen, name]) : {};
+    return { ...parent, ...profile.env };
+  };
+  expect(Object.keys(profiles).length > 0, 'eas.json: no build profiles');
+  for (const name of Object.keys(profiles)) {
+    const env = envOf(name);
+    for (const [setting, form] of Object.entries(buildSettings)) {
+      const value = env[setting];
+      expect(
+        typeof value === 'string' && form.test(value),
+        `eas.json: the build profile "${name}" ${value === undefined ? 'has no' : 'has no usable'} ${setting} in its env (${JSON.stringify(value)})`,
+      );
+    }
+  }
+}
+
 /** A package's own privacy manifests (not those of the packages inside it). */
 function privacyManifestsUnder(dir) {
   if (!existsSync(dir)) return [];
@@ -308,12 +411,25 @@ function privacyManifestsUnder(dir) {
   });
 }
 
+// The company's Firebase and Apple push files are its own: none is committed.
+const committed = execFileSync(
+  'git',
+  ['ls-files', '--', '*google-services.json', '*GoogleService-Info.plist'],
+  {
+    cwd: root,
+    encoding: 'utf8',
+  },
+).trim();
+expect(
+  committed === '',
+  `the repository holds a push configuration of the company's: ${committed}`,
+);
+
 const started = Date.now();
 // A folder given on the command line holds a copy of the project's files to check instead.
-const folder = prebuild({
-  env: { QUORVANE_EAS_PROJECT_ID: projectId },
-  source: process.argv[2] ? resolve(process.argv[2]) : root,
-});
+const source = process.argv[2] ? resolve(process.argv[2]) : root;
+checkEasJson(source);
+const folder = prebuild({ env: { QUORVANE_EAS_PROJECT_ID: projectId }, source });
 try {
   checkAndroid(folder);
   checkIos(folder);
@@ -328,6 +444,7 @@ if (problems.length > 0) {
   if (process.env.KEEP_PREBUILD) console.error(`check-native: the projects are in ${folder}`);
   process.exit(1);
 }
+for (const line of notes) console.log(line);
 console.log(
   `check-native: the generated projects are as the app needs them (${((Date.now() - started) / 1000).toFixed(1)} s)`,
 );

@@ -9,14 +9,18 @@ import { promisify } from 'node:util';
 import { projectFiles } from './prebuild.mjs';
 
 // The check of the generated native projects, run on a copy of the project
-// whose app config has one change.
-async function checkWith(from, to) {
+// whose app config (or the file named) has one change.
+async function checkWith(from, to, file = 'app.config.ts') {
   const copy = mkdtempSync(join(tmpdir(), 'quorvane-changed-'));
   try {
     for (const file of projectFiles) cpSync(file, join(copy, file), { recursive: true });
-    const config = readFileSync(join(copy, 'app.config.ts'), 'utf8');
-    assert.ok(config.includes(from), `app.config.ts has ${from}`);
-    writeFileSync(join(copy, 'app.config.ts'), config.replace(from, to));
+    let config = readFileSync(join(copy, file), 'utf8');
+    // Several changes come as [from, to] pairs in `from`.
+    for (const [a, b] of Array.isArray(from) ? from : [[from, to]]) {
+      assert.ok(config.includes(a), `${file} has ${a}`);
+      config = config.replace(a, b);
+    }
+    writeFileSync(join(copy, file), config);
     await promisify(execFile)(process.execPath, ['tools/checkNative.mjs', copy]);
     return { status: 0, stderr: '' };
   } catch (error) {
@@ -26,7 +30,7 @@ async function checkWith(from, to) {
   }
 }
 
-test('the native check fails when a permission, a purpose string or the encryption flag changes', async () => {
+test('the native check fails when a permission, a purpose string, the privacy manifest, the encryption flag or a build profile changes', async () => {
   const changes = [
     [
       'a permission let through',
@@ -35,9 +39,12 @@ test('the native check fails when a permission, a purpose string or the encrypti
       /^android: the release build asks for .*VIBRATE.*; the app needs exactly/m,
     ],
     [
-      'the camera let through on Android',
-      "'android.permission.CAMERA',",
-      '',
+      'the camera declared on Android',
+      [
+        ["'android.permission.CAMERA',", ''],
+        ['permissions: [', "permissions: [\n      'android.permission.CAMERA',"],
+      ],
+      null,
       /^android: the release build asks for .*CAMERA.*; the app needs exactly/m,
     ],
     [
@@ -52,10 +59,47 @@ test('the native check fails when a permission, a purpose string or the encrypti
       'usesNonExemptEncryption: true',
       /^ios: the export-compliance flag is not false$/m,
     ],
+    [
+      'reading shared storage let through',
+      "'android.permission.READ_EXTERNAL_STORAGE',",
+      '',
+      /^android: the release build asks for .*READ_EXTERNAL_STORAGE \(SDK 32 and older\).*; the app needs exactly/m,
+    ],
+    [
+      'writing shared storage up to Android 12, as the modules declare it',
+      'withStorageUpToAndroid9(appConfig(context))',
+      'appConfig(context)',
+      /^android: the release build asks for .*WRITE_EXTERNAL_STORAGE \(SDK 32 and older\).*; the app needs exactly/m,
+    ],
+    [
+      'a photo library string, which no picker needs',
+      'infoPlist: { NSCameraUsageDescription: purposes.camera }',
+      "infoPlist: { NSCameraUsageDescription: purposes.camera, NSPhotoLibraryUsageDescription: 'Photos.' }",
+      /^ios: NSPhotoLibraryUsageDescription is "Photos\."; the app asks for no such thing$/m,
+    ],
+    [
+      'a collected data type left out of the privacy manifest',
+      "collected('DeviceID'),",
+      '',
+      /^ios: the privacy manifest says the app collects .*; it collects .*DeviceID/m,
+    ],
+    [
+      'collected data not linked to the passenger',
+      'NSPrivacyCollectedDataTypeLinked: true',
+      'NSPrivacyCollectedDataTypeLinked: false',
+      /^ios: NSPrivacyCollectedDataTypePreciseLocation is not declared linked, untracked and for the app's functionality alone$/m,
+    ],
+    [
+      'a cloud build profile without the project and the site',
+      '"extends": "base",\n      "distribution": "store"',
+      '"distribution": "store"',
+      /^eas\.json: the build profile "production" has no QUORVANE_EAS_PROJECT_ID in its env \(undefined\)$/m,
+      'eas.json',
+    ],
   ];
   await Promise.all(
-    changes.map(async ([kind, from, to, line]) => {
-      const { status, stderr } = await checkWith(from, to);
+    changes.map(async ([kind, from, to, line, file]) => {
+      const { status, stderr } = await checkWith(from, to, file);
       assert.equal(status, 1, kind);
       assert.match(stderr, line, kind);
     }),

@@ -18,7 +18,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const templateName = 'expo-template-bare-minimum';
 
 // What prebuild reads: the config, what it names, and the installed modules.
-export const projectFiles = ['app.config.ts', 'package.json', 'index.ts', 'assets'];
+export const projectFiles = ['app.config.ts', 'eas.json', 'package.json', 'index.ts', 'assets'];
 
 const installed = (pkg) =>
   JSON.parse(readFileSync(join(root, 'node_modules', pkg, 'package.json'), 'utf8')).version;

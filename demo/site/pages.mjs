@@ -636,7 +636,11 @@ Object.assign(routes, {
       `<p>We answer every day from 6:00 to 23:00.</p>
 <p><a href="/mobile-app/frame-inner.php?more=1">More times</a> (in this box)</p>
 <p><a id="whole" href="/mobile-app/contact.php" target="_top">Contact us</a> (the whole page)</p>
-<label>Your postcode<input name="postcode"></label>`,
+<label>Your postcode<input name="postcode"></label>
+<form action="/mobile-app/callback" method="post" target="_top">
+<label>Your phone<input name="phone" type="tel"></label>
+<button class="btn" type="submit">Call me back</button> (the whole page)
+</form>`,
     ),
   }),
 });

@@ -7,7 +7,6 @@ import type { Site } from '../config/site';
 import { appExit } from '../platform/appExit/appExit';
 import { clock } from '../platform/clock/clock';
 import { withoutQuery } from '../platform/log/logLines';
-import { permissionService } from '../platform/permissions/PermissionService';
 import type { PreferenceStore } from '../platform/preferences/PreferenceStore';
 import { urlLauncher } from '../platform/launcher/UrlLauncher';
 import type { DrawerProvider } from '../providers/DrawerProvider';
@@ -239,11 +238,6 @@ async function runEffect(
       return boundedHandOff(fromPage, target, effect, () => urlLauncher.openExternal(effect.url));
     case 'launchInBrowser':
       return boundedHandOff(fromPage, target, effect, () => _launchInBrowser(effect.url));
-    case 'requestPermission':
-      await (effect.permission === 'storage'
-        ? permissionService.requestStorage()
-        : permissionService.requestCamera());
-      return;
     case 'clearPreferences':
       // The drawer and app bar turn logged out all the same: the site has been told already.
       if (!(await target.store.clearAll()))

@@ -53,16 +53,14 @@ export const bellOutcome = (site: Site): Outcome =>
   });
 
 /**
- * The profile row: the profile page lets the user pick a picture or take one,
- * so storage and camera are asked for on every tap, and the page opens whatever
- * the answers were.
+ * The profile row: the profile page. Its picture input needs no permission
+ * asked before it: on iOS WebKit shows the system's photo picker, which runs
+ * outside the app, and asks for the camera when the passenger takes a photo;
+ * on Android the web view's chooser hands the picked file over and starts the
+ * camera app, which needs no permission of an app that declares no camera.
  */
 export const profileStepOutcome = (site: Site): Outcome =>
   outcome('profile', {
     drawer: [['appBarName', 'Profile']],
-    after: [
-      { kind: 'requestPermission', permission: 'storage' },
-      { kind: 'requestPermission', permission: 'camera' },
-      { kind: 'load', url: pageUrl(site, 'profile') },
-    ],
+    after: [{ kind: 'load', url: pageUrl(site, 'profile') }],
   });

@@ -50,8 +50,6 @@ export type Effect =
   | { kind: 'locate' }
   /** Asks for the position and loads the home page with it (waited for). */
   | { kind: 'homeWithLocation' }
-  /** Asks the user for a permission and waits for the answer, which is not used. */
-  | { kind: 'requestPermission'; permission: 'storage' | 'camera' }
   /** Forgets the cookies, cache and history of the screen's web view, where the platform lets it. */
   | { kind: 'clearWebData' }
   /** Removes every stored value and waits until the disk is cleared. */

@@ -156,14 +156,10 @@ describe('app bar and header', () => {
     });
   });
 
-  it('the profile row asks for storage, then the camera, then opens the profile page', () => {
+  it('the profile row opens the profile page and asks for nothing', () => {
     expect(profileStepOutcome(site)).toMatchObject({
       drawer: [['appBarName', 'Profile']],
-      after: [
-        { kind: 'requestPermission', permission: 'storage' },
-        { kind: 'requestPermission', permission: 'camera' },
-        { kind: 'load', url: `${app}/profile.php` },
-      ],
+      after: [{ kind: 'load', url: `${app}/profile.php` }],
     });
   });
 

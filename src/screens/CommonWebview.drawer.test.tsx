@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import ExponentImagePicker from 'expo-image-picker/src/ExponentImagePicker';
 import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import { Linking, Platform } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -387,30 +386,13 @@ describe('logged-in header', () => {
     expect(screen.queryByTestId('profile-picture-image')).toBeNull();
   });
 
-  it('asks for storage, then the camera, on every tap, and then opens the profile page', async () => {
-    const asked: string[] = [];
-    let answerStorage!: () => void;
-    jest.mocked(ExponentImagePicker.requestMediaLibraryPermissionsAsync).mockImplementation(() => {
-      asked.push('storage');
-      return new Promise((resolve) => (answerStorage = () => resolve({ granted: false })));
-    });
-    jest.mocked(ExponentImagePicker.requestCameraPermissionsAsync).mockImplementation(async () => {
-      asked.push('camera');
-      return { granted: false };
-    });
+  it('opens the profile page at once, asking for no permission (the page picker needs none)', async () => {
     const { drawer, view } = await withProfile('Ann', '');
-    for (const tap of [1, 2]) {
-      if (tap === 2) await openMenu();
-      fireEvent.press(screen.getByTestId('drawer-profile'));
-      await settle();
-      expect(screen.queryByTestId('main-drawer')).toBeNull();
-      expect(drawer.appBarName).toBe('Profile');
-      expect(asked).toEqual(tap === 1 ? ['storage'] : ['storage', 'camera', 'storage']);
-      expect(lastLoadOf(view())).toBe(tap === 1 ? `${app}/` : `${app}/profile.php`);
-      await act(async () => answerStorage());
-      expect(lastLoadOf(view())).toBe(`${app}/profile.php`);
-    }
-    expect(asked).toEqual(['storage', 'camera', 'storage', 'camera']);
+    fireEvent.press(screen.getByTestId('drawer-profile'));
+    await act(async () => {});
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Profile');
+    expect(drawer.appBarName).toBe('Profile');
+    expect(lastLoadOf(view())).toBe(`${app}/profile.php`);
   });
 });
 

@@ -2,9 +2,8 @@
 // ways a page, a frame or a link could make the site answer with a genuine
 // login result for someone else's account, and the passenger's own logins.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Linking } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { site } from '../platform/appConfig/appConfig';
@@ -21,6 +20,7 @@ import {
 } from '../testing/nativeWebView';
 import {
   advance,
+  linkArrives,
   nativeWebViews,
   onFakeTimers,
   renderApp,
@@ -69,16 +69,6 @@ async function siteAnswers(view: ReactTestInstance) {
     await settle();
     await playAppLoads(view);
   }
-  await settle();
-}
-
-/** A link reaches the app while it runs (Linking's "url" event). */
-async function linkArrives(url: string) {
-  const listeners = jest
-    .mocked(Linking.addEventListener)
-    .mock.calls.filter(([type]) => type === 'url')
-    .map(([, listener]) => listener as (event: { url: string }) => void);
-  act(() => listeners.forEach((listener) => listener({ url })));
   await settle();
 }
 
@@ -154,7 +144,7 @@ describe("a login result for someone else's account", () => {
       },
     ],
     [
-      'the main view beneath the payment screen',
+      'the main view beneath the secondary screen',
       async ({ view, navigation }) => {
         requestNavigation(view, 'https://checkout.stripe.com/c/pay/cs_1');
         await settle();

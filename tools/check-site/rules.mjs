@@ -18,10 +18,6 @@ function phoneFakes(done) {
     };
   return {
     urlLauncher: { openDefault: note('openDefault'), openExternal: note('openExternal') },
-    permissionService: {
-      requestStorage: note('requestStorage'),
-      requestCamera: note('requestCamera'),
-    },
     appExit: { request: note('exitApp') },
     locationService: {
       checkPermission: () => Promise.resolve('refusedForGood'),
