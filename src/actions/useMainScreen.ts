@@ -46,8 +46,10 @@ import {
   type ViewWatch,
 } from '../rules/viewWatch';
 import type { BackPresses } from '../run/BackPresses';
+import { logsIn } from '../rules/rideUpdates';
 import { useRun, useWatch } from '../run/RunContext';
 import { applyOutcome } from './applyOutcome';
+import { offerRideUpdates } from './rideUpdates';
 import { runTarget, type StackNavigation } from './runTarget';
 import { screensAbove, type RootStackParamList } from './screenStack';
 import { useBackAction } from './useBackAction';
@@ -99,9 +101,18 @@ export function useMainScreen() {
     openedOn(isAutoLoginAddress(firstPage, texts) ? args.email : null, clock.nowMicros()),
   );
 
+  // The run's device key once it has one (a token that came after this screen
+  // opened), else the one the screen was opened with.
+  const deviceKey = useCallback(
+    () => run.rideUpdates.deviceKey || args.deviceKey,
+    [args.deviceKey, run.rideUpdates],
+  );
+
   const apply = useCallback(
-    (outcome: Outcome, about?: string, bounded?: boolean) =>
-      applyOutcome(
+    (outcome: Outcome, about?: string, bounded?: boolean) => {
+      // The first login of a run is the moment to ask about ride updates.
+      if (logsIn(outcome)) void offerRideUpdates(run, key);
+      return applyOutcome(
         outcome,
         runTarget(run, navigation, {
           part: 'main screen',
@@ -110,7 +121,7 @@ export function useMainScreen() {
           load: (url) => {
             watchRef.current = loadedByApp(watchRef.current, url, {
               texts,
-              deviceKey: args.deviceKey,
+              deviceKey: deviceKey(),
               deviceType,
               stored: store,
               at: clock.nowMicros(),
@@ -122,8 +133,9 @@ export function useMainScreen() {
         }),
         about,
         bounded,
-      ),
-    [args.deviceKey, key, navigation, run, store],
+      );
+    },
+    [deviceKey, key, navigation, run, store],
   );
 
   useEffect(() => {
@@ -144,13 +156,13 @@ export function useMainScreen() {
 
   // Main screens are never taken off the stack: one far enough below the top lets its view go.
   const kept = useKeptPage(firstPage, controllerRef);
-  const webView = useMainWebView(apply, controllerRef, kept, watchRef, args.deviceKey);
+  const webView = useMainWebView(apply, controllerRef, kept, watchRef, deviceKey);
   useIncomingLinks(apply, key, shown, webView.firstPageDone, webView.snapshot);
   const fromDrawer = (outcome: () => Outcome) => () => {
     closeDrawer();
     void apply(outcome());
   };
-  const entryContext = { site, deviceKey: args.deviceKey, deviceType };
+  const entryContext = () => ({ site, deviceKey: deviceKey(), deviceType });
 
   return {
     /** Null while the screen has let its web view go (and draws nothing). */
@@ -171,7 +183,7 @@ export function useMainScreen() {
       pictureUrl: (pic: string) => profilePictureUrl(site, pic),
       onEntry: (entry: DrawerEntry) => {
         closeDrawer();
-        const done = apply(entryOutcome(entry, entryContext));
+        const done = apply(entryOutcome(entry, entryContext()));
         // A link that comes during a logout waits for it: for its page, and
         // for the store and the frame to be logged out.
         if (entry.action.kind === 'logout') {
@@ -210,7 +222,7 @@ function useMainWebView(
   controllerRef: ControllerRef,
   { startsOn, showing }: ReturnType<typeof useKeptPage>,
   watchRef: WatchRef,
-  deviceKey: string,
+  deviceKey: () => string,
 ) {
   const run = useRun();
   const navigation = useNavigation<StackNavigation>();
@@ -228,7 +240,7 @@ function useMainWebView(
     [],
   );
   const snapshot = useCallback(
-    () => snapshotOf(drawer, watchRef.current, navigation.isFocused(), deviceKey, store),
+    () => snapshotOf(drawer, watchRef.current, navigation.isFocused(), deviceKey(), store),
     [deviceKey, drawer, navigation, store, watchRef],
   );
   const onNavigationRequest = useCallback(
