@@ -1,11 +1,10 @@
-// The app's one font family, Inter, in the two weights its texts use.
-// One entry per weight: the package's index would bundle all eighteen faces.
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+// The app's one font family, Inter, in the two weights its texts use (the
+// app's own copies of the two faces, with the letters it may draw).
 import * as Font from 'expo-font';
 import { useSyncExternalStore } from 'react';
 import type { TextStyle } from 'react-native';
 
+import { Inter_400Regular, Inter_700Bold } from './fontFiles';
 import { holdFontFaces } from './fontFaces';
 
 // Each weight is loaded as a family of its own: a custom family cannot pick a

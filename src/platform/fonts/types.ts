@@ -2,3 +2,10 @@
 
 /** Makes sure the faces of `families` are loaded and stay so; never fails. */
 export type HoldFontFaces = (families: readonly string[]) => Promise<void>;
+
+/** The app's font files (assets/fonts/, made by tools/subsetFonts.mjs), as the bundler's asset ids. */
+export interface FontFiles {
+  Inter_400Regular: number;
+  Inter_700Bold: number;
+  iconFont: number;
+}
