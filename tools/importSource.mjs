@@ -5,7 +5,14 @@
 // import nothing of React Native; with `fakes`, also for a module that uses the
 // platform's parts (the applier): each module of its tree that imports a
 // package is left out, and what is imported from it comes from `fakes` by name.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -106,5 +113,8 @@ const outputPath = (out, source) =>
  */
 export async function importSource(entry, { fakes } = {}) {
   if (fakes) globalThis[fakesKey] = { ...globalThis[fakesKey], ...fakes };
-  return import(pathToFileURL(transpileTree(entry, undefined, { withFakes: !!fakes })).href);
+  const out = mkdtempSync(join(tmpdir(), 'quorvane-src-'));
+  // The packages a kept module imports (the app config's plugin helpers) are the project's.
+  symlinkSync(join(repoRoot, 'node_modules'), join(out, 'node_modules'), 'dir');
+  return import(pathToFileURL(transpileTree(entry, out, { withFakes: !!fakes })).href);
 }
