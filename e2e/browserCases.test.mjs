@@ -1,6 +1,6 @@
 // What a browser shows the app least willingly, on pages of the app's own
 // origin: a login whose result is reached by server redirects, a frame inside
-// a page with a link aimed at the whole page, Escape pressed in that frame,
+// a page with a link and a form aimed at the whole page, Escape pressed in that frame,
 // and a page whose connection closes before it answers.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -87,6 +87,26 @@ test("a frame's link for the whole page opens in the view, and Escape in the fra
   assert.equal(page.url(), `${site.base}/`);
   await page.getByTestId('app-bar').last().waitFor();
   assert.equal(context.pages().length, 1);
+  assert.deepEqual(problems, []);
+});
+
+test("a frame's form posted to the whole page is sent with its body and shown in the view", async (t) => {
+  const { page, context, problems } = await startApp(t);
+  const frame = await browserCases(page);
+  await tapInFrame(frame, { name: 'A page with a frame' });
+  await pageShows(page, frame, 'A page with a frame');
+  const box = frame.frameLocator('iframe');
+
+  const posted = page.waitForRequest((request) => request.url().endsWith('/callback'));
+  await box.getByLabel('Your phone').fill('+44 20 7946 0000');
+  await box.getByRole('button', { name: 'Call me back' }).tap();
+  const request = await posted;
+  assert.equal(request.method(), 'POST');
+  assert.equal(request.postData(), 'phone=%2B44+20+7946+0000');
+  await pageShows(page, frame, 'Callback requested');
+  assert.equal(await frame.locator('#phone').innerText(), '+44 20 7946 0000');
+  assert.equal(await frameUrl(frame), `${mobileAppUrl}/callback`);
+  assert.equal(context.pages().length, 1, 'no other window');
   assert.deepEqual(problems, []);
 });
 

@@ -50,6 +50,10 @@ export function transpileTree(
   out = mkdtempSync(join(tmpdir(), 'quorvane-src-')),
   { withFakes = false } = {},
 ) {
+  // A package the tree imports (the app config's `expo/config-plugins`) is
+  // found from the output as from the repository.
+  const modules = join(out, 'node_modules');
+  if (!existsSync(modules)) symlinkSync(join(repoRoot, 'node_modules'), modules, 'dir');
   const done = new Set();
   const faked = new Map();
   const isPlatform = (source) => withFakes && packageImport.test(transpile(source));

@@ -537,6 +537,8 @@ ${links([
   ['/mobile-app/rides/view.php?id=1001', 'Your next ride, on its new page'],
   ['whatsapp://send?phone=441234567890', 'Message us on WhatsApp'],
   ['/mobile-app/offers-2023.php', "Last year's offers"],
+  ['javascript:void(0)', 'See every offer'],
+  ['/mobile-app/payment/process?amount=4.20', 'Pay the rest of your fare'],
 ])}`,
     ),
 
@@ -634,7 +636,11 @@ Object.assign(routes, {
       `<p>We answer every day from 6:00 to 23:00.</p>
 <p><a href="/mobile-app/frame-inner.php?more=1">More times</a> (in this box)</p>
 <p><a id="whole" href="/mobile-app/contact.php" target="_top">Contact us</a> (the whole page)</p>
-<label>Your postcode<input name="postcode"></label>`,
+<label>Your postcode<input name="postcode"></label>
+<form action="/mobile-app/callback" method="post" target="_top">
+<label>Your phone<input name="phone" type="tel"></label>
+<button class="btn" type="submit">Call me back</button> (the whole page)
+</form>`,
     ),
   }),
 });

@@ -171,7 +171,7 @@ export const bookARideOutcome = (): Outcome =>
     after: [{ kind: 'homeWithLocation' }],
   });
 
-// The logged-out frame, once the login is forgotten.
+// The logged-out drawer and app bar, once the login is forgotten.
 const loggedOutDrawer = [
   ['appBarName', 'Login'],
   ['drawerColor', 'logout'],
