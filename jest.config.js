@@ -27,6 +27,7 @@ const bothPhones = [
   '<rootDir>/src/screens/NewWebView.test.tsx',
   '<rootDir>/src/screens/SplashScreen.test.tsx',
   '<rootDir>/src/widgets/WebPage.test.tsx',
+  '<rootDir>/src/widgets/WebPage.phones.test.tsx',
 ];
 
 // jest-expo's own Android preset drops the Babel presets the default one

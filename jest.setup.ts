@@ -130,7 +130,4 @@ beforeEach(async () => {
     )
     .forgetConnectivityMonitor();
   jest.requireActual<typeof import('./src/run/runSlot')>('./src/run/runSlot').forgetRun();
-  jest
-    .requireActual<typeof import('./src/testing/nativeWebView')>('./src/testing/nativeWebView')
-    .forgetNativeWebViews();
 });

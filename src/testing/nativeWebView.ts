@@ -47,11 +47,11 @@ const keyOf = (view: ReactTestInstance): object =>
 // behalf is a web view of its own.
 const shared = { cookies: new Set<string>(), hiddenViews: 0 };
 
-/** Forgets the cookies and hidden web views of the last test. */
-export function forgetNativeWebViews() {
+// Each test starts on a phone whose web views hold nothing.
+beforeEach(() => {
   shared.cookies.clear();
   shared.hiddenViews = 0;
-}
+});
 
 /** The site sets a cookie in the web views (its session, once the passenger logs in). */
 export const siteSetsCookie = (name: string) => void shared.cookies.add(name);
@@ -94,17 +94,23 @@ function takeIncognito(view: ReactTestInstance, state: NativeState) {
 
 // ---- the app's loads, as the wrapper hands them to the native side ----
 
-type Command = { view: object; name: 'loadUrl' | 'reload'; url?: string; source: unknown };
+type Command = {
+  view: object;
+  name: 'loadUrl' | 'reload' | 'clearCache' | 'clearHistory';
+  url?: string;
+  source: unknown;
+};
 const commands: Command[] = [];
 
 /**
  * Takes the wrapper's native commands (`Commands.loadUrl`, `Commands.reload`,
- * which reach the native view manager through the renderer's dispatchCommand)
- * in place of the native view: each is recorded, and the loads play them.
+ * `Commands.clearCache`, `Commands.clearHistory`, which reach the native view
+ * manager through the renderer's dispatchCommand) in place of the native view:
+ * each is recorded, and the loads play them.
  * Call before the view is rendered (once per file is enough).
  */
 export function recordNativeCommands() {
-  for (const name of ['loadUrl', 'reload'] as const) {
+  for (const name of ['loadUrl', 'reload', 'clearCache', 'clearHistory'] as const) {
     if (jest.isMockFunction(Commands[name])) continue;
     jest.spyOn(Commands, name).mockImplementation(((ref: unknown, url?: string) => {
       const owner = ref as { props?: { source?: unknown } } | null;
@@ -121,7 +127,9 @@ const sourceOf = (view: ReactTestInstance) => view.props.source as Source | unde
  * load (Android's `loadUrl`) or reload (iOS, of the address it is on).
  */
 export function lastLoadOf(view: ReactTestInstance): string {
-  const last = commandsOf(view).at(-1);
+  const last = commandsOf(view)
+    .filter((command) => command.name === 'loadUrl' || command.name === 'reload')
+    .at(-1);
   if (last && last.source === sourceOf(view)) {
     return last.name === 'loadUrl' ? last.url! : stateOf(view).url;
   }
@@ -537,7 +545,9 @@ export async function playAppLoads(
   state.commandsSeen += pending.length;
   for (const command of pending) {
     if (command.name === 'loadUrl') loads.push({ url: command.url! });
-    else loads.push(state.url ? { url: state.url, reload: true } : { url: source?.uri ?? '' });
+    else if (command.name === 'reload') {
+      loads.push(state.url ? { url: state.url, reload: true } : { url: source?.uri ?? '' });
+    }
   }
   if (state.dead) return [];
   for (const load of loads) {
