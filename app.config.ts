@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { resolve } from 'node:path';
 
 // The app's white and brand blue (src/config/theme.ts; the config loader reads no app modules).
 const white = '#ffffff';
@@ -59,6 +60,31 @@ if (!projectId && process.env.JEST_WORKER_ID === undefined) {
     'app config: QUORVANE_EAS_PROJECT_ID is not set, over-the-air updates are off\n',
   );
 }
+
+// Which push token the site gets as the device key: Expo's (the default; the
+// site sends through Expo's push service and the build needs a project id) or
+// the phone's own FCM or APNs token ("device"; the site sends to those itself).
+const pushSetting = process.env.QUORVANE_PUSH_SERVICE;
+const pushService =
+  pushSetting === undefined || pushSetting === '' || pushSetting === 'expo'
+    ? 'expo'
+    : pushSetting === 'device'
+      ? 'device'
+      : stopConfig(
+          `app config: QUORVANE_PUSH_SERVICE must be "expo" or "device" (it is ${JSON.stringify(pushSetting)})`,
+        );
+
+// Android's push goes through Firebase Cloud Messaging, for either token: the
+// company's google-services.json, given by its path (an EAS file variable on
+// the build service). It is the company's own and never committed; without
+// it an Android build runs without push.
+const googleServicesSetting = process.env.QUORVANE_GOOGLE_SERVICES_FILE;
+const googleServicesFile = googleServicesSetting ? resolve(googleServicesSetting) : undefined;
+
+// The iOS push entitlement's environment: Apple's production service for the
+// store build, its sandbox for development builds.
+const apsEnvironment =
+  process.env.EAS_BUILD_PROFILE === 'production' ? 'production' : 'development';
 
 // The purpose strings iOS shows when the app asks; each says what the passenger gets.
 // The camera's is for the site's picture input: WebKit's file picker offers to
@@ -173,9 +199,12 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // The icon's own blue behind the adaptive icon's white mark, as on iOS.
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: brand },
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     permissions: [
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
+      // Android 13 and later ask before an app may show notifications.
+      'android.permission.POST_NOTIFICATIONS',
     ],
     // What the native template and the modules would add and the app never uses:
     // drawing over other apps, vibration, the microphone (no page the app shows
@@ -183,13 +212,16 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     // The camera too: Android's web view would hand it to any page that asks
     // once the app held it, whatever the page's origin. A profile picture is
     // taken through the page's file input, whose chooser starts the camera
-    // app, which needs no permission of this app when it declares none.
+    // app, which needs no permission of this app when it declares none. And
+    // the notifications module's start after a reboot, which serves
+    // notifications the app would schedule itself; it schedules none.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.RECORD_AUDIO',
       'android.permission.CAMERA',
       'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
   },
   web: { bundler: 'metro', favicon: './assets/icon.png' },
@@ -222,6 +254,17 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    [
+      'expo-notifications',
+      {
+        // A white mark on transparent, as Android draws a notification's small icon, in the brand blue.
+        icon: './assets/notification-icon.png',
+        color: brand,
+        // What the site sends without a channel goes to the one the app makes at start.
+        defaultChannel: 'ride-updates',
+        mode: apsEnvironment,
+      },
+    ],
   ],
   extra: {
     siteBaseUrl,
@@ -240,6 +283,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     // elsewhere than /privacy.php and /delete-account.php of the mobile
     // section: { privacy: '/legal/privacy.php', deleteAccount: '…' }.
     accountPages: {},
+    pushService,
     ...(projectId ? { eas: { projectId } } : {}),
   },
 });

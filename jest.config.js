@@ -23,11 +23,13 @@ const bothPhones = [
   '<rootDir>/src/screens/CommonWebview.test.tsx',
   '<rootDir>/src/screens/CommonWebview.navigation.test.tsx',
   '<rootDir>/src/screens/CommonWebview.login.test.tsx',
+  '<rootDir>/src/screens/CommonWebview.links.test.tsx',
   '<rootDir>/src/screens/CommonWebview.drawer.test.tsx',
   '<rootDir>/src/screens/NewWebView.test.tsx',
   '<rootDir>/src/screens/SplashScreen.test.tsx',
   '<rootDir>/src/widgets/WebPage.test.tsx',
   '<rootDir>/src/widgets/WebPage.phones.test.tsx',
+  '<rootDir>/src/actions/rideUpdates.test.tsx',
 ];
 
 // jest-expo's own Android preset drops the Babel presets the default one

@@ -22,11 +22,23 @@ jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
 );
 
+// The app's config as a development build has it, with a project on Expo's
+// service (an Expo push token needs one).
 jest.mock('expo-constants', () => {
   const appConfig = jest.requireActual('./app.config').default;
   const expoConfig = appConfig({ config: {} });
+  expoConfig.extra.eas ??= { projectId: '00000000-0000-4000-8000-00000000test' };
   return { __esModule: true, default: { expoConfig } };
 });
+
+// Whether the app runs inside Expo Go: Expo reads it from the presence of Expo
+// Go's native module, which jest-expo's generated mocks always carry. Tests run
+// as a development build of the app's own unless one says otherwise
+// (fakeNotifications.ts, `inExpoGo`).
+jest.mock('expo/build/environment/ExpoGo', () => ({
+  ...jest.requireActual('expo/build/environment/ExpoGo'),
+  isRunningInExpoGo: jest.fn(() => false),
+}));
 
 // The encrypted store's native side, in memory, as the library's iOS module
 // keeps it (SecureStoreModule.swift): an item written again takes the
@@ -58,6 +70,29 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
     },
   };
 });
+
+// Android's notification channels and their groups, which the generated mocks
+// of the Expo modules leave out: a channel made is given back.
+const expoModules = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo
+  .modules;
+expoModules.ExpoNotificationChannelManager = {
+  getNotificationChannelsAsync: async () => [],
+  getNotificationChannelAsync: async () => null,
+  setNotificationChannelAsync: async (id: string, channel: object) => ({ id, ...channel }),
+  deleteNotificationChannelAsync: async () => {},
+};
+expoModules.ExpoNotificationChannelGroupManager = {
+  getNotificationChannelGroupsAsync: async () => [],
+  getNotificationChannelGroupAsync: async () => null,
+  setNotificationChannelGroupAsync: async (id: string, group: object) => ({ id, ...group }),
+  deleteNotificationChannelGroupAsync: async () => {},
+};
+
+jest
+  .requireActual<typeof import('./src/testing/notificationsNative')>(
+    './src/testing/notificationsNative',
+  )
+  .restoreNotificationEmitters();
 
 // The in-app browser's native side (WebBrowserModule.kt, WebBrowserModule.swift).
 // Android lists the apps that take a web page (getCustomTabsSupportingBrowsersAsync:
@@ -106,10 +141,11 @@ const keychain = () =>
   ).default.keychain;
 
 // Every test starts on a fresh installation and a fresh run: nothing stored,
-// nothing opened in a browser, nothing loaded, no network kind known, and
-// location refused for good (no prompt, no position) unless a test says
-// otherwise. The app's log lines are kept from the test output; a test that
-// looks at them reads `jest.mocked(console.log)`.
+// nothing opened in a browser, nothing loaded, no network kind known,
+// location refused for good (no prompt, no position) and notifications
+// refused (no question, no token) unless a test says otherwise. The app's log
+// lines are kept from the test output; a test that looks at them reads
+// `jest.mocked(console.log)`.
 beforeEach(async () => {
   Object.values(nativeBrowser()).forEach((fake) => fake.mockClear());
   jest
@@ -122,6 +158,11 @@ beforeEach(async () => {
   ).default;
   const refusedForGood = { status: 'denied', granted: false, canAskAgain: false, expires: 'never' };
   jest.mocked(location.getForegroundPermissionsAsync).mockResolvedValue(refusedForGood as never);
+  jest
+    .requireActual<typeof import('./src/testing/notificationsNative')>(
+      './src/testing/notificationsNative',
+    )
+    .resetNotifications();
   await mockAsyncStorage.clear();
   keychain().clear();
   jest

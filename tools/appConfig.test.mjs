@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
 
@@ -165,4 +165,22 @@ test("a native change makes a new runtime version; a gateway's domain or a scrip
   assert.equal(newScript, today);
   assert.notEqual(permission, today);
   assert.notEqual(otherSite, today);
+});
+
+test("push's native settings make a new runtime version; which token the site gets does not", async () => {
+  const firebase = join(mkdtempSync(join(tmpdir(), 'quorvane-firebase-')), 'google-services.json');
+  writeFileSync(firebase, JSON.stringify({ project_info: { project_id: 'quorvane-test' } }));
+  try {
+    const [today, withFirebase, otherColour, deviceToken] = await Promise.all([
+      runtimeVersion(),
+      runtimeVersion(undefined, { QUORVANE_GOOGLE_SERVICES_FILE: firebase }),
+      runtimeVersion(edit('app.config.ts', 'color: brand,', "color: '#008d16',")),
+      runtimeVersion(undefined, { QUORVANE_PUSH_SERVICE: 'device' }),
+    ]);
+    assert.notEqual(withFirebase, today);
+    assert.notEqual(otherColour, today);
+    assert.equal(deviceToken, today);
+  } finally {
+    rmSync(dirname(firebase), { recursive: true, force: true });
+  }
 });

@@ -2,8 +2,9 @@
 // tools needed) and checks what a store review and the app's users would meet:
 // the permissions, the purpose strings, the encryption flag, cleartext
 // traffic, the privacy manifest, the updates setup, portrait only, the app's
-// name and identifiers, Android's backup rules, and the settings each cloud
-// build profile of eas.json carries.
+// name and identifiers, Android's backup rules, what push needs (the iOS
+// entitlement, Android's Firebase configuration, the notification icon), and
+// the settings each cloud build profile of eas.json carries.
 //   npm run check:native [-- FOLDER]
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -31,6 +32,7 @@ const androidPermissions = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
   // A booking's PDF saved into Downloads, up to Android 9.
   'android.permission.WRITE_EXTERNAL_STORAGE (SDK 28 and older)',
 ];
@@ -60,8 +62,14 @@ const devLauncherStrip = '[Expo Dev Launcher] Strip Local Network Keys for Relea
 // A stand-in project id: the check needs the updates set up as a release build has them.
 const projectId = '00000000-0000-4000-8000-000000000000';
 const portrait = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
+// The company's Firebase configuration for Android's push, when the build is given one.
+const googleServicesFile = process.env.QUORVANE_GOOGLE_SERVICES_FILE;
+// The channel the app makes at start, where what the site sends without one goes.
+const rideUpdatesChannel = 'ride-updates';
 
 const problems = [];
+// What the check says without failing.
+const notes = [];
 const expect = (ok, line) => {
   if (!ok) problems.push(line);
 };
@@ -191,6 +199,36 @@ function checkAndroid(folder) {
     'android: the runtime version is not the fingerprint',
   );
 
+  // Push: the notification's small icon and colour, the channel for what
+  // comes without one, and Firebase, which Android's push goes through.
+  const firebaseMeta = (name) =>
+    new RegExp(
+      `<meta-data android:name="com\\.google\\.firebase\\.messaging\\.${name}" android:(?:value|resource)="([^"]*)"`,
+    ).exec(manifest)?.[1];
+  expect(
+    firebaseMeta('default_notification_icon') === '@drawable/notification_icon' &&
+      existsSync(join(app, 'src/main/res/drawable-xxxhdpi/notification_icon.png')),
+    'android: notifications have no icon of the app',
+  );
+  expect(
+    firebaseMeta('default_notification_color') === '@color/notification_icon_color',
+    'android: notifications have no colour of the app',
+  );
+  expect(
+    firebaseMeta('default_notification_channel_id') === rideUpdatesChannel,
+    `android: notifications without a channel do not go to "${rideUpdatesChannel}"`,
+  );
+  const firebase =
+    existsSync(join(app, 'google-services.json')) &&
+    /com\.google\.gms\.google-services/.test(gradle);
+  if (googleServicesFile) {
+    expect(firebase, 'android: the Firebase configuration given is not in the build');
+  } else {
+    notes.push(
+      'check-native: push is off for Android builds (no QUORVANE_GOOGLE_SERVICES_FILE with the Firebase configuration)',
+    );
+  }
+
   // The login key's store and the web views' data (cookies, cache, the
   // key-bearing history) stay out of backups: the rules take shared
   // preferences alone, less the key's store.
@@ -229,6 +267,10 @@ function checkIos(folder) {
   expect(
     sameSet(entitlements['com.apple.developer.associated-domains'] ?? [], [`applinks:${siteHost}`]),
     `ios: the associated domains are not applinks:${siteHost}`,
+  );
+  expect(
+    entitlements['aps-environment'] === 'development',
+    `ios: the push entitlement (aps-environment) is ${entitlements['aps-environment'] ?? 'missing'}, not development`,
   );
   const ids = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
   expect(
@@ -369,6 +411,20 @@ function privacyManifestsUnder(dir) {
   });
 }
 
+// The company's Firebase and Apple push files are its own: none is committed.
+const committed = execFileSync(
+  'git',
+  ['ls-files', '--', '*google-services.json', '*GoogleService-Info.plist'],
+  {
+    cwd: root,
+    encoding: 'utf8',
+  },
+).trim();
+expect(
+  committed === '',
+  `the repository holds a push configuration of the company's: ${committed}`,
+);
+
 const started = Date.now();
 // A folder given on the command line holds a copy of the project's files to check instead.
 const source = process.argv[2] ? resolve(process.argv[2]) : root;
@@ -388,6 +444,7 @@ if (problems.length > 0) {
   if (process.env.KEEP_PREBUILD) console.error(`check-native: the projects are in ${folder}`);
   process.exit(1);
 }
+for (const line of notes) console.log(line);
 console.log(
   `check-native: the generated projects are as the app needs them (${((Date.now() - started) / 1000).toFixed(1)} s)`,
 );

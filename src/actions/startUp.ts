@@ -5,7 +5,9 @@ import {
   type NetworkKind,
 } from '../platform/connectivity/ConnectivityMonitor';
 import type { LoadedPreferences } from '../run/LoadedPreferences';
-import type { Outcome } from '../rules/outcome';
+import type { RideUpdates } from '../run/RideUpdates';
+import type { Outcome, StoredValues } from '../rules/outcome';
+import { deviceKeyAtHand } from '../rules/rideUpdates';
 import { handOverOutcome } from '../rules/startUp';
 import { readAndWait } from './startWait';
 
@@ -29,12 +31,26 @@ export function watchConnectivity(showAlert: () => void): void {
   monitor.subscribe(updateConnectionStatus);
 }
 
+/**
+ * The device key the splash hands on, from then on the one the site's
+ * addresses carry; a token that comes later replaces it (rideUpdates.ts).
+ */
+function keyToHandOn(rideUpdates: RideUpdates, stored: StoredValues): string {
+  const { token, access } = rideUpdates;
+  const key = deviceKeyAtHand({ token, access, stored: stored.readText('fkey') });
+  rideUpdates.handedOver = true;
+  rideUpdates.deviceKey = key;
+  return key;
+}
+
 /** Carries out the hand-over once it is due. */
 export async function startUp(
   preferences: LoadedPreferences,
+  rideUpdates: RideUpdates,
   apply: (outcome: Outcome) => Promise<void>,
 ): Promise<void> {
   const { login, waited } = await readAndWait(preferences);
   await waited;
-  await apply(handOverOutcome(login));
+  // The key at hand now: a token still on its way is written when it comes.
+  await apply(handOverOutcome(login, keyToHandOn(rideUpdates, preferences.store)));
 }

@@ -46,17 +46,16 @@ import {
   type ViewWatch,
 } from '../rules/viewWatch';
 import type { BackPresses } from '../run/BackPresses';
+import { logsIn } from '../rules/rideUpdates';
 import { useRun, useWatch } from '../run/RunContext';
 import { applyOutcome } from './applyOutcome';
+import { offerRideUpdates } from './rideUpdates';
 import { runTarget, type StackNavigation } from './runTarget';
 import { screensAbove, type RootStackParamList } from './screenStack';
 import { useBackAction } from './useBackAction';
 import { useKeptPage } from './useKeptPage';
 
 const texts = siteTexts(site);
-
-// A logout holds the links that come meanwhile no longer than this, should its page never end.
-const logoutHoldMs = 10_000;
 
 /** What the main view's rules read when a request arrives. */
 const snapshotOf = (
@@ -102,9 +101,18 @@ export function useMainScreen() {
     openedOn(isAutoLoginAddress(firstPage, texts) ? args.email : null, clock.nowMicros()),
   );
 
+  // The run's device key once it has one (a token that came after this screen
+  // opened), else the one the screen was opened with.
+  const deviceKey = useCallback(
+    () => run.rideUpdates.deviceKey || args.deviceKey,
+    [args.deviceKey, run.rideUpdates],
+  );
+
   const apply = useCallback(
-    (outcome: Outcome, about?: string, bounded?: boolean) =>
-      applyOutcome(
+    (outcome: Outcome, about?: string, bounded?: boolean) => {
+      // The first login of a run is the moment to ask about ride updates.
+      if (logsIn(outcome)) void offerRideUpdates(run, key);
+      return applyOutcome(
         outcome,
         runTarget(run, navigation, {
           part: 'main screen',
@@ -113,7 +121,7 @@ export function useMainScreen() {
           load: (url) => {
             watchRef.current = loadedByApp(watchRef.current, url, {
               texts,
-              deviceKey: args.deviceKey,
+              deviceKey: deviceKey(),
               deviceType,
               stored: store,
               at: clock.nowMicros(),
@@ -125,8 +133,9 @@ export function useMainScreen() {
         }),
         about,
         bounded,
-      ),
-    [args.deviceKey, key, navigation, run, store],
+      );
+    },
+    [deviceKey, key, navigation, run, store],
   );
 
   useEffect(() => {
@@ -147,13 +156,13 @@ export function useMainScreen() {
 
   // Main screens are never taken off the stack: one far enough below the top lets its view go.
   const kept = useKeptPage(firstPage, controllerRef);
-  const webView = useMainWebView(apply, controllerRef, kept, watchRef, args.deviceKey);
+  const webView = useMainWebView(apply, controllerRef, kept, watchRef, deviceKey);
   useIncomingLinks(apply, key, shown, webView.firstPageDone, webView.snapshot);
   const fromDrawer = (outcome: () => Outcome) => () => {
     closeDrawer();
     void apply(outcome());
   };
-  const entryContext = { site, deviceKey: args.deviceKey, deviceType };
+  const entryContext = () => ({ site, deviceKey: deviceKey(), deviceType });
 
   return {
     /** Null while the screen has let its web view go (and draws nothing). */
@@ -174,11 +183,11 @@ export function useMainScreen() {
       pictureUrl: (pic: string) => profilePictureUrl(site, pic),
       onEntry: (entry: DrawerEntry) => {
         closeDrawer();
-        const done = apply(entryOutcome(entry, entryContext));
+        const done = apply(entryOutcome(entry, entryContext()));
         // A link that comes during a logout waits for it: for its page, and
         // for the store and the frame to be logged out.
         if (entry.action.kind === 'logout') {
-          run.links.holdUntil(Promise.all([done, webView.nextPageDone(logoutHoldMs)]));
+          run.links.holdUntil(Promise.all([done, webView.nextPageDone()]));
         }
       },
       onTitle: fromDrawer(bookARideOutcome),
@@ -213,7 +222,7 @@ function useMainWebView(
   controllerRef: ControllerRef,
   { startsOn, showing }: ReturnType<typeof useKeptPage>,
   watchRef: WatchRef,
-  deviceKey: string,
+  deviceKey: () => string,
 ) {
   const run = useRun();
   const navigation = useNavigation<StackNavigation>();
@@ -221,21 +230,17 @@ function useMainWebView(
   const store = run.preferences.store;
   // Whether the first page (the auto-login, when a login is stored) is done.
   const [firstPageDone, setFirstPageDone] = useState(false);
-  // Who waits for the next page of the view to end, finished or failed.
+  // Who waits for the next page of the view to end: finished, failed or stopped.
   const pageWaiters = useRef<(() => void)[]>([]);
   const pageEnded = useCallback(() => {
     for (const resolve of pageWaiters.current.splice(0)) resolve();
   }, []);
   const nextPageDone = useCallback(
-    (atMostMs: number) =>
-      new Promise<void>((resolve) => {
-        pageWaiters.current.push(resolve);
-        setTimeout(resolve, atMostMs);
-      }),
+    () => new Promise<void>((resolve) => pageWaiters.current.push(resolve)),
     [],
   );
   const snapshot = useCallback(
-    () => snapshotOf(drawer, watchRef.current, navigation.isFocused(), deviceKey, store),
+    () => snapshotOf(drawer, watchRef.current, navigation.isFocused(), deviceKey(), store),
     [deviceKey, drawer, navigation, store, watchRef],
   );
   const onNavigationRequest = useCallback(

@@ -8,6 +8,7 @@ import { incomingLinks } from '../platform/links/incomingLinks';
 import type { Outcome } from '../rules/outcome';
 import { useRun } from '../run/RunContext';
 import { applyOutcome } from './applyOutcome';
+import { startRideUpdates } from './rideUpdates';
 import { runTarget, type StackNavigation } from './runTarget';
 import { startUp, watchConnectivity } from './startUp';
 import { useBackAction } from './useBackAction';
@@ -44,7 +45,8 @@ export function useSplash(): Animated.Value {
         outcome,
         runTarget(run, navigation, { part: 'splash', screenKey: '', load: () => {} }),
       );
-    void startUp(run.preferences, apply);
+    void startUp(run.preferences, run.rideUpdates, apply);
+    startRideUpdates(run);
     // Links that opened the app, or reach it while it runs, wait in the run
     // for the main screen.
     void incomingLinks.initial().then((url) => {

@@ -25,13 +25,13 @@ describe('the stored login', () => {
 });
 
 describe('the hand-over', () => {
-  it('writes an empty device key, takes the position, then opens the main screen without one', () => {
-    const outcome = handOverOutcome({ email: 'a@x', loginKey: 'K', deviceKey: 'F' });
-    expect(outcome.stored).toEqual([['fkey', '']]);
+  it('writes the device key at hand, takes the position, then opens the main screen with it', () => {
+    const outcome = handOverOutcome({ email: 'a@x', loginKey: 'K', deviceKey: 'F' }, 'T1');
+    expect(outcome.stored).toEqual([['fkey', 'T1']]);
     expect(outcome.after.map((effect) => effect.kind)).toEqual(['log', 'locate', 'pushMain']);
     expect(outcome.after.at(-1)).toEqual({
       kind: 'pushMain',
-      credentials: { email: 'a@x', loginKey: 'K', deviceKey: '' },
+      credentials: { email: 'a@x', loginKey: 'K', deviceKey: 'T1' },
     });
   });
 });

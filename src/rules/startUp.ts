@@ -5,9 +5,6 @@ import { outcome, type Credentials, type Outcome, type StoredValues } from './ou
 /** How long the splash shows the logo after reading the stored login. */
 export const handOverDelayMs = 1000;
 
-/** The device key written under "fkey" at every start: the empty text, the app's "nothing". */
-export const deviceKeyAtStart = '';
-
 /**
  * The stored login, all three values together or none of them: a login exists
  * when "email" holds a text that is not empty. A missing login key beside an
@@ -34,18 +31,19 @@ export function maskedEmail(email: string): string {
 }
 
 /**
- * After the wait: the device key is written again, the position taken, and the
- * main screen opened above the splash with the login read at start and no device key.
+ * After the wait: the device key at hand (the push token, or the empty text)
+ * is written again, the position taken, and the main screen opened above the
+ * splash with the login read at start and that device key.
  */
-export const handOverOutcome = (login: Credentials): Outcome =>
+export const handOverOutcome = (login: Credentials, deviceKey: string): Outcome =>
   outcome('hand-over', {
-    stored: [['fkey', deviceKeyAtStart]],
+    stored: [['fkey', deviceKey]],
     after: [
       { kind: 'log', line: `splash: stored e-mail "${maskedEmail(login.email)}"` },
       { kind: 'locate' },
       {
         kind: 'pushMain',
-        credentials: { email: login.email, loginKey: login.loginKey, deviceKey: '' },
+        credentials: { email: login.email, loginKey: login.loginKey, deviceKey },
       },
     ],
   });

@@ -9,6 +9,7 @@ import { ProfileProvider } from '../providers/ProfileProvider';
 import { BackPresses } from './BackPresses';
 import { LinkInbox } from './LinkInbox';
 import type { LoadedPreferences } from './LoadedPreferences';
+import { RideUpdates } from './RideUpdates';
 import { keptRun } from './runSlot';
 import { startedPreferences } from './startedPreferences';
 
@@ -32,6 +33,8 @@ export interface Run {
   bounds: RunBounds;
   /** Links that opened the app, until the main screen on top takes them. */
   links: LinkInbox;
+  /** The push token, the device key and the question about ride updates. */
+  rideUpdates: RideUpdates;
 }
 
 export function createRun(): Run {
@@ -44,6 +47,7 @@ export function createRun(): Run {
     backPresses: new BackPresses(),
     bounds: { lastHandOff: null, lastPush: null },
     links: new LinkInbox(),
+    rideUpdates: new RideUpdates(),
   };
 }
 

@@ -2,9 +2,8 @@
 // ways a page, a frame or a link could make the site answer with a genuine
 // login result for someone else's account, and the passenger's own logins.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Linking } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { site } from '../platform/appConfig/appConfig';
@@ -21,6 +20,7 @@ import {
 } from '../testing/nativeWebView';
 import {
   advance,
+  linkArrives,
   nativeWebViews,
   onFakeTimers,
   renderApp,
@@ -72,16 +72,6 @@ async function siteAnswers(view: ReactTestInstance) {
   await settle();
 }
 
-/** A link reaches the app while it runs (Linking's "url" event). */
-async function linkArrives(url: string) {
-  const listeners = jest
-    .mocked(Linking.addEventListener)
-    .mock.calls.filter(([type]) => type === 'url')
-    .map(([, listener]) => listener as (event: { url: string }) => void);
-  act(() => listeners.forEach((listener) => listener({ url })));
-  await settle();
-}
-
 async function tapDrawerEntry(key: string) {
   fireEvent.press(screen.getByTestId('open-menu'));
   await advance(300);
@@ -107,6 +97,14 @@ const loggedInAs = async ({ run, profile }: App) => ({
 describe("a login result for someone else's account", () => {
   const routes: [string, (app: App) => Promise<unknown>][] = [
     ['a link into the app to the auto-login address', () => linkArrives(evesAutoLogin)],
+    [
+      "a link into the app to the login page with a query of the sender's",
+      async ({ view }) => {
+        await linkArrives(`${app}/login.php?email=${eve.email}&password=x`);
+        await playAppLoads(view);
+        requestNavigation(view, evesResult);
+      },
+    ],
     [
       'an off-site page in the main view navigating to the auto-login address',
       async ({ view }) => {
@@ -216,6 +214,14 @@ describe("the passenger's own login", () => {
       "on the login page reached by a site page's link to its page form",
       async ({ view }: App) => {
         await followLink(view, `${app}/login.php?dk=&dt=${dt}`);
+        await sendLoginForm(view, ann);
+      },
+    ],
+    [
+      'on the login page a link into the app opened',
+      async ({ view }: App) => {
+        await linkArrives(`${app}/login`);
+        await siteAnswers(view);
         await sendLoginForm(view, ann);
       },
     ],

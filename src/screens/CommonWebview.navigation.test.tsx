@@ -15,6 +15,7 @@ import {
   navigateTowards,
   openNewWindow,
   playAppLoads,
+  showNextPage,
 } from '../testing/nativeWebView';
 import { nativeBrowser } from '../testing/fakeBrowser';
 import {
@@ -189,6 +190,32 @@ describe('a page of another host in the main view', () => {
     expect(drawer.isLoggedIn).toBe(true);
     expect(await loggedInAs()).toEqual(['eve@evil.example', 'EVE']);
   });
+
+  it.each([
+    ["a gateway's own merchant", 'https://buy.stripe.com/anyone'],
+    ["a gateway's personal payment link", 'https://www.paypal.com/paypalme/anyone'],
+  ])(
+    'opens no payment screen for %s, which only a site page behind it opens',
+    async (_case, gateway) => {
+      const { view, navigation } = await onHomePage();
+      await followLink(view, evil);
+      expect(requestNavigation(view, gateway)).toBe('stop');
+      await openNewWindow(view, gateway);
+      // Letting the site's page go first does not put it behind the request.
+      navigateTowards(view, `${app}/make-payment.php`);
+      expect(requestNavigation(view, gateway)).toBe('stop');
+      await settle();
+      expect(navigation.getCurrentRoute()?.name).toBe('CommonWebview');
+
+      await showNextPage(view);
+      expect(requestNavigation(view, gateway)).toBe('stop');
+      await settle();
+      expect(navigation.getCurrentRoute()).toMatchObject({
+        name: 'NewWebView',
+        params: { url: gateway, title: 'Payment' },
+      });
+    },
+  );
 
   it('hands over to other apps at most once a second', async () => {
     const { view } = await onHomePage();

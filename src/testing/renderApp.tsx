@@ -2,7 +2,7 @@
 // view's events are shaped as the platform under test (Android or iOS) sends them.
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform } from 'react-native';
+import { DeviceEventEmitter, Linking, Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { navigationRef, type RootStackParamList } from '../actions/screenStack';
@@ -94,6 +94,17 @@ export const nativeWebViews = () => screen.UNSAFE_queryAllByType('RNCWebView' as
 
 /** What the site is asked for: the `source` of a native web view. */
 export const sourceOf = (view: ReactTestInstance) => (view.props.source as { uri: string }).uri;
+
+/** A link reaches the app while it runs (Linking's "url" event), and what it leads to is done. */
+export async function linkArrives(...urls: string[]) {
+  const listeners = jest
+    .mocked(Linking.addEventListener)
+    .mock.calls.filter(([type]) => type === 'url')
+    .map(([, listener]) => listener as (event: { url: string }) => void);
+  // React Navigation listens too, with its linking off: it does nothing with the link.
+  act(() => urls.forEach((url) => listeners.forEach((listener) => listener({ url }))));
+  await settle();
+}
 
 /** The user presses Android's back key. */
 export function pressBack() {

@@ -22,7 +22,10 @@ export function SafeScreen({
 }) {
   const insets = useSafeAreaInsets();
   const { key } = useRoute();
-  const underDialog = useWatch(useRun().dialogs).on(key).length > 0;
+  const run = useRun();
+  const dialogs = useWatch(run.dialogs);
+  const rideUpdates = useWatch(run.rideUpdates);
+  const underDialog = dialogs.on(key).length > 0 || rideUpdates.explanationOn === key;
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
       <View style={[styles.statusBar, { height: insets.top }]} />

@@ -5,3 +5,10 @@ export const clock = {
     return Math.round(performance.now() * 1000);
   },
 };
+
+/** The wall clock in milliseconds, for what must hold from one run to the next. */
+export const wallClock = {
+  nowMillis(): number {
+    return Date.now();
+  },
+};

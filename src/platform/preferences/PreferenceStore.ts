@@ -3,7 +3,12 @@
 // afterwards, in the order the app made them.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { preferenceKeys, secureKeys, type PreferenceKey } from '../../config/preferenceKeys';
+import {
+  keptKeys,
+  preferenceKeys,
+  secureKeys,
+  type PreferenceKey,
+} from '../../config/preferenceKeys';
 import { secureStorage, type SecureStorage } from '../secureStorage/secureStorage';
 
 export interface PlainStorage {
@@ -19,6 +24,7 @@ export interface StorageBackends {
 
 const isSecure = (key: PreferenceKey) => secureKeys.includes(key);
 const plainKeys = preferenceKeys.filter((key) => !isSecure(key));
+const isKept = (key: PreferenceKey) => (keptKeys as readonly PreferenceKey[]).includes(key);
 
 // Secure-store keys may hold only letters, digits, ".", "-" and "_".
 const secureName = (key: PreferenceKey) => 'quorvane.' + key;
@@ -38,7 +44,7 @@ export class PreferenceStore {
   static async load(backends: StorageBackends): Promise<PreferenceStore> {
     const store = new PreferenceStore(backends);
     const [plain, secure] = await Promise.all([
-      backends.plain.multiGet(plainKeys),
+      backends.plain.multiGet([...plainKeys, ...keptKeys]),
       Promise.all(
         preferenceKeys.filter(isSecure).map(async (key) => {
           const value = await backends.secure.getItem(secureName(key));
@@ -82,7 +88,7 @@ export class PreferenceStore {
 
   /** Removes the app's seven values (and nothing else another library keeps there). */
   clearAll(): Promise<boolean> {
-    this.values.clear();
+    for (const key of [...this.values.keys()]) if (!isKept(key)) this.values.delete(key);
     return this.onDisk('clear', async () => {
       // Each back-end is cleared even when the other fails: the login key must not stay behind.
       const results = await Promise.allSettled([

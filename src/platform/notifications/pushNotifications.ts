@@ -1,0 +1,116 @@
+// Ride updates on the phones, over expo-notifications. Which token the site
+// gets is a build setting (app.config.ts, QUORVANE_PUSH_SERVICE): Expo's push
+// token by default, the native device token (FCM, APNs) with "device".
+import { isRunningInExpoGo } from 'expo';
+import Constants from 'expo-constants';
+import * as Notifications from 'expo-notifications';
+import { AndroidImportance, IosAuthorizationStatus } from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import type { NotificationTap, PushAccess, PushNotifications } from './types';
+
+/** The channel of ride updates on Android (8 and later), made at every start. */
+export const rideUpdatesChannel = { id: 'ride-updates', name: 'Ride updates' };
+
+interface PushSettings {
+  pushService?: 'expo' | 'device';
+  eas?: { projectId?: string };
+}
+
+const settings = () => (Constants.expoConfig?.extra ?? {}) as PushSettings;
+
+// Expo Go carries its own push registration, not the app's: since SDK 53 the
+// library throws on Android there (warnOfExpoGoPushUsage) and an iOS token
+// would be Expo Go's. Expo Go gets no token and no question.
+const inExpoGo = () => isRunningInExpoGo();
+
+function accessOf(status: Notifications.NotificationPermissionsStatus): PushAccess {
+  const ios = status.ios?.status;
+  if (
+    status.granted ||
+    ios === IosAuthorizationStatus.PROVISIONAL ||
+    ios === IosAuthorizationStatus.EPHEMERAL
+  ) {
+    return 'granted';
+  }
+  // Android's permission reads "undetermined" until its prompt was shown once.
+  return status.status === Notifications.PermissionStatus.UNDETERMINED ? 'undetermined' : 'denied';
+}
+
+// The device token last turned into the site's. The platform reports the
+// token again each time it is asked for (iOS's registration callback), and
+// only a new one is worth another request to Expo's service.
+let lastDeviceToken: unknown = null;
+
+/** The site's token for a device token: the token itself, or Expo's for it. */
+async function siteToken(device: Notifications.DevicePushToken): Promise<string> {
+  lastDeviceToken = device.data;
+  const { pushService = 'expo', eas } = settings();
+  if (pushService === 'device') return String(device.data);
+  const projectId = eas?.projectId;
+  if (!projectId) throw new Error('no EAS project id for an Expo push token');
+  return (await Notifications.getExpoPushTokenAsync({ projectId, devicePushToken: device })).data;
+}
+
+function tapOf(response: Notifications.NotificationResponse | null): NotificationTap | null {
+  // Only the notification's own tap: an action button or a dismissal opens nothing.
+  if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) {
+    return null;
+  }
+  const { request } = response.notification;
+  return { id: request.identifier, data: request.content.data };
+}
+
+export const pushNotifications = {
+  async prepare() {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    });
+    if (Platform.OS === 'android') {
+      await Notifications.setNotificationChannelAsync(rideUpdatesChannel.id, {
+        name: rideUpdatesChannel.name,
+        importance: AndroidImportance.HIGH,
+      });
+    }
+  },
+  async access() {
+    if (inExpoGo()) return 'unavailable';
+    return accessOf(await Notifications.getPermissionsAsync());
+  },
+  async requestAccess() {
+    if (inExpoGo()) return 'unavailable';
+    return accessOf(await Notifications.requestPermissionsAsync());
+  },
+  async token() {
+    if (inExpoGo()) throw new Error('Expo Go receives no push notifications of the app');
+    return siteToken(await Notifications.getDevicePushTokenAsync());
+  },
+  onToken(listener) {
+    if (inExpoGo()) return () => {};
+    const subscription = Notifications.addPushTokenListener((device) => {
+      if (device.data === lastDeviceToken) return;
+      siteToken(device).then(listener, (error: unknown) =>
+        console.log(`push: a new token could not be turned into the site's: ${String(error)}`),
+      );
+    });
+    return () => subscription.remove();
+  },
+  initialTap() {
+    const tap = tapOf(Notifications.getLastNotificationResponse());
+    // Taken once: a reload of the app's code does not open it again.
+    if (tap) Notifications.clearLastNotificationResponse();
+    return tap;
+  },
+  onTap(listener) {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      const tap = tapOf(response);
+      if (tap) listener(tap);
+    });
+    return () => subscription.remove();
+  },
+} satisfies PushNotifications;
