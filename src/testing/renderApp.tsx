@@ -6,6 +6,7 @@ import { DeviceEventEmitter, Linking, Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { navigationRef, type RootStackParamList } from '../actions/screenStack';
+import { slideInMs } from '../actions/useBehindSplash';
 import { MyApp } from '../main';
 import { theRun, type Run } from '../run/Run';
 import { lastLoadOf, otherAppLink, recordNativeCommands } from './nativeWebView';
@@ -55,10 +56,11 @@ export async function advance(ms: number) {
   });
 }
 
-/** Starts the app and waits until the splash has handed over to the main screen. */
+/** Starts the app and waits until the main screen has slid in over the splash. */
 export async function startApp() {
   const app = renderApp();
   await advance(1000);
+  await advance(slideInMs);
   if (navigationRef.getCurrentRoute()?.name !== 'CommonWebview') {
     throw new Error(`the main screen did not open: ${stackOf(navigationRef).join(', ')}`);
   }
@@ -162,6 +164,24 @@ export function drawnAbove(upper: ReactTestInstance, lower: ReactTestInstance): 
   };
   walk(screen.UNSAFE_root);
   return order.indexOf(upper) > order.indexOf(lower);
+}
+
+/** Whether TalkBack skips `node`: a view around it hides what it holds. */
+export const hiddenFromTalkBack = (node: ReactTestInstance) => {
+  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+    if (at.props.importantForAccessibility === 'no-hide-descendants') return true;
+  }
+  return false;
+};
+
+/**
+ * What the passenger sees at the start: the splash's look, or the main
+ * screen's page (the main screen opened behind the splash hides it until it
+ * slides in).
+ */
+export function startShows(): 'splash' | 'main screen' {
+  const [main] = nativeWebViews();
+  return main && !hiddenFromTalkBack(main) ? 'main screen' : 'splash';
 }
 
 /** The screens of the stack, bottom first, each followed by the offline dialogs shown over it. */
