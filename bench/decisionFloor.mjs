@@ -27,6 +27,7 @@ function leastTests(texts, match) {
     ['another app', 'otherScheme(u)'],
     ['auto-login address', `u.includes("/login-auto.php") && ${onSite('u')}`],
     ['login result', `${any(has(match.loginResult))} && ${onSite('u')}`],
+    ['site logout', `u.includes(${q(texts.logoutPath)}) && ${onSite('u')}`],
     ['located home page', any(has(match.locatedHome))],
     ['home page', home(texts.home)],
     ['mobile section root', home(texts.mobileApp)],

@@ -98,6 +98,14 @@ describe("a login result for someone else's account", () => {
   const routes: [string, (app: App) => Promise<unknown>][] = [
     ['a link into the app to the auto-login address', () => linkArrives(evesAutoLogin)],
     [
+      "a link into the app to the login page with a query of the sender's",
+      async ({ view }) => {
+        await linkArrives(`${app}/login.php?email=${eve.email}&password=x`);
+        await playAppLoads(view);
+        requestNavigation(view, evesResult);
+      },
+    ],
+    [
       'an off-site page in the main view navigating to the auto-login address',
       async ({ view }) => {
         await followLink(view, evil);
@@ -206,6 +214,14 @@ describe("the passenger's own login", () => {
       "on the login page reached by a site page's link to its page form",
       async ({ view }: App) => {
         await followLink(view, `${app}/login.php?dk=&dt=${dt}`);
+        await sendLoginForm(view, ann);
+      },
+    ],
+    [
+      'on the login page a link into the app opened',
+      async ({ view }: App) => {
+        await linkArrives(`${app}/login`);
+        await siteAnswers(view);
         await sendLoginForm(view, ann);
       },
     ],
