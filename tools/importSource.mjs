@@ -5,7 +5,14 @@
 // import nothing of React Native; with `fakes`, also for a module that uses the
 // platform's parts (the applier): each module of its tree that imports a
 // package is left out, and what is imported from it comes from `fakes` by name.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -43,6 +50,10 @@ export function transpileTree(
   out = mkdtempSync(join(tmpdir(), 'quorvane-src-')),
   { withFakes = false } = {},
 ) {
+  // A package the tree imports (the app config's `expo/config-plugins`) is
+  // found from the output as from the repository.
+  const modules = join(out, 'node_modules');
+  if (!existsSync(modules)) symlinkSync(join(repoRoot, 'node_modules'), modules, 'dir');
   const done = new Set();
   const faked = new Map();
   const isPlatform = (source) => withFakes && packageImport.test(transpile(source));

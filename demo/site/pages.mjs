@@ -583,6 +583,8 @@ ${links([
   ['/mobile-app/rides/view.php?id=1001', 'Your next ride, on its new page'],
   ['whatsapp://send?phone=441234567890', 'Message us on WhatsApp'],
   ['/mobile-app/offers-2023.php', "Last year's offers"],
+  ['javascript:void(0)', 'See every offer'],
+  ['/mobile-app/payment/process?amount=4.20', 'Pay the rest of your fare'],
 ])}`,
     ),
 

@@ -14,6 +14,7 @@ import { checkSite } from './check.mjs';
 import { findingsOf, snapshotOf, startState } from './judge.mjs';
 import { redact } from './report.mjs';
 import { loadRules } from './rules.mjs';
+import { sampleInPage, sampleOf } from './sample.mjs';
 import { startStandIn } from './standIn.mjs';
 
 const run = promisify(execFile);
@@ -411,7 +412,7 @@ describe('npm run check-site on the stand-in site', () => {
     assert.ok(byKind('query-decides').includes(`${m}/search.php?q=driver+review`));
     // Gateways and login results go by host and path now, not by a query's text.
     assert.ok(!byKind('query-decides').includes(`${m}/partners.php?pay=www.paypal.com`));
-    assert.deepEqual(byKind('cancelled-no-effect'), []);
+    assert.deepEqual(byKind('cancelled-no-effect'), ['javascript:void(0)']);
     assert.deepEqual(byKind('other-scheme').sort(), [
       'sms:+441234567890',
       'whatsapp://send?phone=441234567890',
@@ -422,6 +423,23 @@ describe('npm run check-site on the stand-in site', () => {
     assert.deepEqual(byKind('app-links'), []);
     // A page gone from the site (404), and the browser cases' page whose connection closes.
     assert.deepEqual(byKind('not-loaded').sort(), [`${m}/offers-2023.php`, `${m}/unreachable.php`]);
+  });
+
+  it("shows on its What's new page each kind of finding a link can carry", () => {
+    const onWhatsNew = result.findings.filter((f) =>
+      f.pages.some((page) => page.endsWith('/mobile-app/whats-new.php')),
+    );
+    assert.deepEqual([...new Set(onWhatsNew.map((f) => f.kind))].sort(), [
+      'cancelled-no-effect',
+      'not-loaded',
+      'other-scheme',
+      'plain-http',
+      'query-decides',
+    ]);
+  });
+
+  it('prints what the sample in docs/site-check.md shows (node tools/check-site/sample.mjs writes it)', () => {
+    assert.equal(sampleOf(result, standIn.base), sampleInPage());
   });
 
   it('prints the tables and the findings without the login key, and fails only when asked', async () => {
@@ -449,6 +467,7 @@ describe('npm run check-site on the stand-in site', () => {
       .split('\n')
       .map((line) => JSON.parse(line));
     assert.deepEqual([...new Set(findings.map((f) => f.kind))].sort(), [
+      'cancelled-no-effect',
       'not-loaded',
       'other-scheme',
       'plain-http',
