@@ -40,6 +40,7 @@ async function takeToken(run: Run): Promise<void> {
   try {
     const access = await pushNotifications.access();
     updates.access = access;
+    updates.notify();
     if (access !== 'granted') {
       console.log(`push: no device key, notifications are ${accessWords[access]}`);
       return;
@@ -65,6 +66,7 @@ function tokenCame(run: Run, token: string): void {
   const updates = run.rideUpdates;
   if (token === '' || token === updates.token) return;
   updates.token = token;
+  updates.notify();
   if (!updates.handedOver) return;
   updates.deviceKey = token;
   void run.preferences.store.writeText('fkey', token);
