@@ -91,8 +91,6 @@ function openTapped(run: Run, tap: NotificationTap): void {
 /** After a login result on the screen `screenKey`: the app's question, if it is time for it. */
 export async function offerRideUpdates(run: Run, screenKey: string): Promise<void> {
   const updates = run.rideUpdates;
-  if (updates.askedThisRun) return;
-  updates.askedThisRun = true;
   // Asked again now: the passenger may have changed it in the system's settings since the start.
   try {
     updates.access = await pushNotifications.access();

@@ -2,7 +2,7 @@
 // view's events are shaped as the platform under test (Android or iOS) sends them.
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Linking } from 'react-native';
+import { DeviceEventEmitter, Linking, Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { navigationRef, type RootStackParamList } from '../actions/screenStack';
@@ -118,6 +118,8 @@ export function pressBack() {
 /** The page asks to navigate to `url`, as this phone's native side asks; gives the answer it got. */
 export const requestNavigation = (view: ReactTestInstance, url: string) => otherAppLink(view, url);
 
+// iOS's generated event struct sets every field (RNCWebView.mm): a finish
+// without a navigation type of its own arrives as "other".
 const navState = (url: string, loading: boolean) => ({
   nativeEvent: {
     url,
@@ -126,6 +128,7 @@ const navState = (url: string, loading: boolean) => ({
     canGoBack: false,
     canGoForward: false,
     lockIdentifier: 0,
+    ...(Platform.OS === 'ios' ? { navigationType: 'other', mainDocumentURL: '' } : {}),
   },
 });
 
