@@ -62,6 +62,7 @@ const drawerStops = [
   'drawer-entry-register',
   'drawer-entry-contact',
   'drawer-entry-terms',
+  'drawer-entry-privacy',
 ];
 
 test('the drawer opened by keyboard holds the focus until Escape closes it, then the menu button has it', async (t) => {
