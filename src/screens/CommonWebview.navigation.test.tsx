@@ -50,6 +50,7 @@ describe('main web view navigations, as the native side sees them', () => {
     expect(requestNavigation(view, `${base}/assets/price-list.pdf`)).toBe('go');
     expect(requestNavigation(view, `${app}/booking-view.php?id=9`)).toBe('stop');
     expect(requestNavigation(view, `${app}/review.php`)).toBe('go');
+    await settle();
   });
 
   it('cancels a phone link and hands it to the dialer after answering', async () => {

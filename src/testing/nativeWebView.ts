@@ -337,6 +337,9 @@ export async function followLink(
     beginLoad(view, url);
     if (status >= 400) httpError(view, url, status);
     await showPage(view, url);
+  } else {
+    // What the app does after its answer (a hand-off, a load) runs now.
+    await settleEvents();
   }
   return answer;
 }
@@ -410,6 +413,7 @@ export async function followRedirects(
     answers.push(answer);
     if (answer === 'stop') {
       if (index > 0) await cancelledHop(view, url);
+      else await settleEvents();
       return answers;
     }
     beginLoad(view, url);
@@ -533,6 +537,8 @@ export async function playAppLoads(
     redirectsTo?: readonly string[];
   } = {},
 ) {
+  // What the app did with its last answer (a load, a push) has run first.
+  await settleEvents();
   const state = stateOf(view);
   const loads: { url: string; reload?: boolean }[] = [];
   const source = sourceOf(view);
