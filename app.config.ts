@@ -104,15 +104,15 @@ const withStorageUpToAndroid9: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
     const name = 'android.permission.WRITE_EXTERNAL_STORAGE';
+    // The manifest merger takes this Android version over the modules' own.
+    const upToAndroid9 = {
+      'android:name': name,
+      'android:maxSdkVersion': '28',
+      'tools:replace': 'android:maxSdkVersion',
+    };
     manifest['uses-permission'] = [
       ...(manifest['uses-permission'] ?? []).filter((p) => p.$['android:name'] !== name),
-      {
-        $: {
-          'android:name': name,
-          'android:maxSdkVersion': '28',
-          'tools:replace': 'android:maxSdkVersion',
-        } as { 'android:name': string },
-      },
+      { $: upToAndroid9 },
     ];
     return mod;
   });

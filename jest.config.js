@@ -28,6 +28,7 @@ const bothPhones = [
   '<rootDir>/src/screens/NewWebView.test.tsx',
   '<rootDir>/src/screens/SplashScreen.test.tsx',
   '<rootDir>/src/widgets/WebPage.test.tsx',
+  '<rootDir>/src/widgets/WebPage.phones.test.tsx',
   '<rootDir>/src/actions/rideUpdates.test.tsx',
 ];
 

@@ -319,3 +319,34 @@ it('two demos on different ports build into different folders', () => {
   assert.notEqual(demoAppDir(8090), demoAppDir(8091));
   assert.ok(!demoAppDir(8091).startsWith(demoAppDir(8090) + '/'));
 });
+
+describe('ride updates', () => {
+  it("shows on the bell's page the device key of each auto-login, login and logout, newest first", async () => {
+    await text('/mobile-app/login-auto.php?e=a@x&k=nope&dk=ExponentPushToken[abc]&dt=ios');
+    await text('/mobile-app/login?dk=&dt=android');
+    await text('/mobile-app/logout.php?dk=ExponentPushToken[abc]&dt=ios');
+    const html = await text('/mobile-app/notifications-all.php');
+    const heard = [
+      ...html.matchAll(
+        /<li data-step="([^"]+)"><b>[^<]*<\/b> \(([^)]*)\): <code class="device-key">([^<]*)<\/code>/g,
+      ),
+    ]
+      .slice(0, 3)
+      .map(([, step, type, key]) => [step, type, key]);
+    assert.deepEqual(heard, [
+      ['logout', 'ios', 'ExponentPushToken[abc]'],
+      ['login', 'android', '(none)'],
+      ['auto-login', 'ios', 'ExponentPushToken[abc]'],
+    ]);
+    // The sample is addressed to the last key heard, and opens a booking of this site.
+    assert.match(html, /&quot;to&quot;: &quot;ExponentPushToken\[abc\]&quot;/);
+  });
+
+  it('has a sample ride update whose data opens a booking of the site', async () => {
+    const answer = await get('/mobile-app/push-sample.json');
+    assert.match(answer.headers.get('content-type'), /^application\/json/);
+    const sample = await answer.json();
+    assert.equal(sample.data.url, `${base}/mobile-app/booking-view.php?id=1001`);
+    assert.equal(sample.channelId, 'ride-updates');
+  });
+});

@@ -331,6 +331,8 @@ export async function tapDrawerEntry(page, key) {
 /** Waits for the page with `heading` in `frame`, and for the overlay to go. */
 export async function pageShows(page, frame, heading) {
   await frame.getByRole('heading', { name: heading, exact: true }).waitFor();
+  // At the start the page loads behind the splash's look, which goes once the screen is in place.
+  await page.locator('[data-testid="splash"]:visible').waitFor({ state: 'detached' });
   await overlayGone(page);
 }
 

@@ -85,6 +85,10 @@ test('the bell keeps no focus ring after Escape, and logout shows the login titl
   await appBarTitleIs(page, 'Notifications');
   const frame = await webViewFrame(page);
   await pageShows(page, frame, 'Notifications');
+  // The site heard the device key at the login: empty, as a browser has no push token.
+  assert.deepEqual(await heardKeys(frame.locator('#device-keys').innerHTML()), [
+    ['login', '(none)'],
+  ]);
   await page.keyboard.press('Escape');
   await pageShows(page, frame, 'Home');
   assert.equal(
@@ -95,6 +99,9 @@ test('the bell keeps no focus ring after Escape, and logout shows the login titl
   await tapDrawerEntry(page, 'logout');
   await appBarTitleIs(page, 'Login');
   await pageShows(page, frame, 'Signed out');
+  // ... and at the logout, first, so that it can forget the device.
+  const bell = await (await fetch(`${mobileAppUrl}/notifications-all.php`)).text();
+  assert.deepEqual((await heardKeys(bell))[0], ['logout', '(none)']);
 
   const drawer = await openDrawer(page);
   await drawer.getByTestId('drawer-entry-login').waitFor();
@@ -106,6 +113,13 @@ test('the bell keeps no focus ring after Escape, and logout shows the login titl
   assert.deepEqual(after.session, {});
   assert.deepEqual(problems, []);
 });
+
+/** The steps and device keys the stand-in's bell page lists, newest first. */
+async function heardKeys(html) {
+  return [...(await html).matchAll(/data-step="([^"]+)".*?class="device-key">([^<]*)</g)].map(
+    ([, step, key]) => [step, key],
+  );
+}
 
 async function startAndLogIn(t, email) {
   const started = await startApp(t);

@@ -38,6 +38,9 @@ const theme: Theme = {
 // screen's back is its own (never off the stack), so the iOS edge swipe is off;
 // the secondary screen's swipe is held by the screen and runs its back steps.
 const mainOptions: NativeStackNavigationOptions = { presentation: 'card', gestureEnabled: false };
+// The main screen opened at the start lies over the splash at once, in its
+// look, and slides in itself once the splash's wait is over.
+const behindSplashOptions: NativeStackNavigationOptions = { ...mainOptions, animation: 'none' };
 const secondaryOptions: NativeStackNavigationOptions = {
   presentation: 'card',
   gestureEnabled: true,
@@ -82,7 +85,9 @@ function Shell() {
             <Stack.Screen
               name="CommonWebview"
               getComponent={() => CommonWebview}
-              options={mainOptions}
+              options={({ route }) =>
+                route.params.behindSplash ? behindSplashOptions : mainOptions
+              }
             />
             <Stack.Screen
               name="NewWebView"

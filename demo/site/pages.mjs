@@ -15,6 +15,32 @@ export function acceptLogin(email, key) {
   issuedKeys.set(key, email);
 }
 
+// The device keys the app sent, newest first: the site would keep each login's
+// push token to send its ride updates to, and forget it at the logout.
+const deviceKeys = [];
+const keptKeys = 10;
+
+/** Notes the device key (dk) and type (dt) that an auto-login, login or logout page was asked with. */
+function noteDeviceKey(step, q) {
+  if (q.dk === undefined) return;
+  deviceKeys.unshift({ step, key: q.dk, type: q.dt ?? '' });
+  deviceKeys.length = Math.min(deviceKeys.length, keptKeys);
+}
+
+/**
+ * A ride update as the site would send it through Expo's push service to
+ * `token`: the page it opens goes under the data's "url".
+ */
+export const samplePush = (origin, token = 'ExponentPushToken[…]') => ({
+  to: token,
+  title: 'Your driver is waiting',
+  body: 'Sam is waiting for you at arrivals, door 3.',
+  data: { url: `${origin}/mobile-app/booking-view.php?id=1001` },
+  channelId: 'ride-updates',
+  priority: 'high',
+  sound: 'default',
+});
+
 // The site's own absolute addresses (the login result's return URL) name the
 // server's own origin, which the server has checked the request was sent to.
 const originOf = (req) => req.siteOrigin;
@@ -136,9 +162,14 @@ ${links([
     );
   },
 
-  '/mobile-app/login': (req, q) => loginForm(q),
-  '/mobile-app/login.php': (req, q) =>
-    q.form === 'redirects' ? loginThroughRedirects(q) : loginForm(q),
+  '/mobile-app/login': (req, q) => {
+    noteDeviceKey('login', q);
+    return loginForm(q);
+  },
+  '/mobile-app/login.php': (req, q) => {
+    noteDeviceKey('login', q);
+    return q.form === 'redirects' ? loginThroughRedirects(q) : loginForm(q);
+  },
 
   // Where the login form posts its fields. It answers with a page that moves on to the
   // login result by script rather than with an HTTP redirect: a web view can
@@ -163,6 +194,7 @@ ${links([
   // A stored login is signed in again through a login result, as from the
   // form: that page is how the app learns it is logged in.
   '/mobile-app/login-auto.php'(req, q) {
+    noteDeviceKey('auto-login', q);
     if (q.k && issuedKeys.get(q.k) === q.e) {
       return signingIn(loginResultUrl(originOf(req), q.e, q.k));
     }
@@ -172,8 +204,9 @@ ${links([
     );
   },
 
-  '/mobile-app/logout.php': (req, q) =>
-    page(
+  '/mobile-app/logout.php': (req, q) => {
+    noteDeviceKey('logout', q);
+    return page(
       'Signed out',
       `<p>${q.deleted === '1' ? 'Your account has been deleted and you are signed out.' : 'You have signed out. See you soon.'}</p>${links(
         [
@@ -181,7 +214,8 @@ ${links([
           ['/mobile-app/', 'Home'],
         ],
       )}`,
-    ),
+    );
+  },
 
   // What the app collects and why, as the stores ask every app to show it.
   '/mobile-app/privacy.php': () =>
@@ -354,20 +388,32 @@ ${links([['/mobile-app', 'Back to home']])}`,
     );
   },
 
-  '/mobile-app/notifications-all.php': () =>
+  '/mobile-app/notifications-all.php': (req) =>
     page(
       'Notifications',
-      [
-        ['Your driver is on the way', 'Booking QV-1001 · 5 min ago'],
-        ['Payment received', 'Booking QV-1002 · yesterday'],
-        ['10% off airport rides this weekend', 'Offers · 3 days ago'],
-      ]
-        .map(
-          ([title, meta]) =>
-            `<div class="card"><b>${esc(title)}</b><div class="muted">${esc(meta)}</div></div>`,
-        )
-        .join('\n'),
+      `${deviceKeysCard()}
+<details><summary>A ride update as the site sends it</summary><pre id="push-sample">${esc(
+        JSON.stringify(samplePush(originOf(req), deviceKeys[0]?.key || undefined), null, 2),
+      )}</pre></details>
+` +
+        [
+          ['Your driver is on the way', 'Booking QV-1001 · 5 min ago'],
+          ['Payment received', 'Booking QV-1002 · yesterday'],
+          ['10% off airport rides this weekend', 'Offers · 3 days ago'],
+        ]
+          .map(
+            ([title, meta]) =>
+              `<div class="card"><b>${esc(title)}</b><div class="muted">${esc(meta)}</div></div>`,
+          )
+          .join('\n'),
     ),
+
+  // The sample ride update, for a journey or for sending one by hand.
+  '/mobile-app/push-sample.json': (req) => ({
+    status: 200,
+    type: 'application/json; charset=utf-8',
+    body: Buffer.from(JSON.stringify(samplePush(originOf(req)), null, 2)),
+  }),
 
   '/mobile-app/profile.php': () =>
     page(
@@ -652,6 +698,17 @@ function termsPage() {
 <h2>Bookings</h2><p>A booking is confirmed once you receive its reference.</p>
 <h2>Cancellations</h2><p>Cancel free of charge up to one hour before pick-up.</p>`,
   );
+}
+
+/** What the site heard of this device: the device key of each auto-login, login and logout. */
+function deviceKeysCard() {
+  const rows = deviceKeys
+    .map(
+      ({ step, key, type }) =>
+        `<li data-step="${esc(step)}"><b>${esc(step)}</b> (${esc(type)}): <code class="device-key">${key === '' ? '(none)' : esc(key)}</code></li>`,
+    )
+    .join('');
+  return `<div class="card" id="device-keys"><b>This device</b><div class="muted">The device key the app sent at each auto-login, login and logout, newest first.</div><ul>${rows || '<li>(none yet)</li>'}</ul></div>`;
 }
 
 /** The site's answer for `pathname`, or null when the site has no such page. */

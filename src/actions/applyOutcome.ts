@@ -46,7 +46,7 @@ export interface OutcomeTarget {
   load(url: string): void;
   /** The address the screen's web view reports; nothing while it has none. */
   viewUrl(): Promise<string | null | undefined>;
-  pushMain(credentials: Credentials): void;
+  pushMain(credentials: Credentials, behindSplash: boolean): void;
   pushSecondary(url: string, title: string): void;
   pop(): void;
   /** Forgets what pages left in the screen's web view (logout). */
@@ -225,7 +225,9 @@ async function runEffect(
       }
       return target.load(effect.url);
     case 'pushMain':
-      return boundedPush(fromPage, target, () => target.pushMain(effect.credentials));
+      return boundedPush(fromPage, target, () =>
+        target.pushMain(effect.credentials, effect.behindSplash === true),
+      );
     case 'pushSecondary':
       return boundedPush(fromPage, target, () => target.pushSecondary(effect.url, effect.title));
     case 'pop':

@@ -40,6 +40,7 @@ async function takeToken(run: Run): Promise<void> {
   try {
     const access = await pushNotifications.access();
     updates.access = access;
+    updates.notify();
     if (access !== 'granted') {
       console.log(`push: no device key, notifications are ${accessWords[access]}`);
       return;
@@ -65,6 +66,7 @@ function tokenCame(run: Run, token: string): void {
   const updates = run.rideUpdates;
   if (token === '' || token === updates.token) return;
   updates.token = token;
+  updates.notify();
   if (!updates.handedOver) return;
   updates.deviceKey = token;
   void run.preferences.store.writeText('fkey', token);
@@ -89,8 +91,6 @@ function openTapped(run: Run, tap: NotificationTap): void {
 /** After a login result on the screen `screenKey`: the app's question, if it is time for it. */
 export async function offerRideUpdates(run: Run, screenKey: string): Promise<void> {
   const updates = run.rideUpdates;
-  if (updates.askedThisRun) return;
-  updates.askedThisRun = true;
   // Asked again now: the passenger may have changed it in the system's settings since the start.
   try {
     updates.access = await pushNotifications.access();

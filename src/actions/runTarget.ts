@@ -31,7 +31,11 @@ export function runTarget(
     onTop: () => navigation.isFocused(),
     load: screen.load,
     viewUrl: async () => screen.viewUrl?.(),
-    pushMain: (credentials) => navigation.push('CommonWebview', credentials),
+    pushMain: (credentials, behindSplash) =>
+      navigation.push(
+        'CommonWebview',
+        behindSplash ? { ...credentials, behindSplash } : credentials,
+      ),
     pushSecondary: (url, title) => navigation.push('NewWebView', { url, title }),
     pop: () => screen.pop?.(),
     clearWebData: () => screen.clearWebData?.(),

@@ -4,7 +4,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 export type RootStackParamList = {
   SplashScreen: undefined;
-  CommonWebview: { email: string; loginKey: string; deviceKey: string };
+  /** `behindSplash`: opened at the start, shown as the splash until the splash's wait is over. */
+  CommonWebview: { email: string; loginKey: string; deviceKey: string; behindSplash?: boolean };
   NewWebView: { url: string; title: string };
 };
 

@@ -5,10 +5,12 @@ import {
   type NetworkKind,
 } from '../platform/connectivity/ConnectivityMonitor';
 import type { LoadedPreferences } from '../run/LoadedPreferences';
+import type { SplashState } from '../providers/SplashState';
 import type { RideUpdates } from '../run/RideUpdates';
 import type { Outcome, StoredValues } from '../rules/outcome';
 import { deviceKeyAtHand } from '../rules/rideUpdates';
-import { handOverOutcome } from '../rules/startUp';
+import { opensAutoLogin } from '../rules/mainScreen';
+import { deviceKeySettled, handOverOutcome, startLocationStep } from '../rules/startUp';
 import { readAndWait } from './startWait';
 
 /**
@@ -43,14 +45,42 @@ function keyToHandOn(rideUpdates: RideUpdates, stored: StoredValues): string {
   return key;
 }
 
-/** Carries out the hand-over once it is due. */
+/** Resolves once the device key can no longer change before the wait is over. */
+function keySettled(rideUpdates: RideUpdates): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!deviceKeySettled(rideUpdates)) return;
+      rideUpdates.removeListener(check);
+      resolve();
+    };
+    rideUpdates.addListener(check);
+    check();
+  });
+}
+
+/**
+ * The start once the login is read: the position is asked for while the
+ * splash waits, and the main screen opened behind the splash as soon as its
+ * first page's address is known (the position had or not), with the device
+ * key at hand then, so that the page loads while the splash shows. The main
+ * screen shows once the wait is over and its page has started.
+ */
 export async function startUp(
   preferences: LoadedPreferences,
   rideUpdates: RideUpdates,
+  splash: SplashState,
   apply: (outcome: Outcome) => Promise<void>,
 ): Promise<void> {
   const { login, waited } = await readAndWait(preferences);
+  const opened = (async () => {
+    await apply(startLocationStep);
+    // The auto-login's address carries the device key: it is known once the
+    // key is settled, or at the end of the wait with the key at hand then (a
+    // token still on its way is written when it comes).
+    if (opensAutoLogin(login)) await Promise.race([waited, keySettled(rideUpdates)]);
+    await apply(handOverOutcome(login, keyToHandOn(rideUpdates, preferences.store)));
+  })();
   await waited;
-  // The key at hand now: a token still on its way is written when it comes.
-  await apply(handOverOutcome(login, keyToHandOn(rideUpdates, preferences.store)));
+  splash.endWait();
+  await opened;
 }

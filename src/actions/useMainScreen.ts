@@ -53,6 +53,7 @@ import { offerRideUpdates } from './rideUpdates';
 import { runTarget, type StackNavigation } from './runTarget';
 import { screensAbove, type RootStackParamList } from './screenStack';
 import { useBackAction } from './useBackAction';
+import { useBehindSplash } from './useBehindSplash';
 import { useKeptPage } from './useKeptPage';
 
 const texts = siteTexts(site);
@@ -145,19 +146,28 @@ export function useMainScreen() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const goBack = useGoBack(apply, controllerRef, run.backPresses, key);
 
-  // Only the main screen on top answers the back key; those beneath it stay
-  // still. It never takes the main screen off the stack.
-  useBackAction(
-    useCallback(() => {
-      if (drawerOpen) closeDrawer();
-      else goBack().catch((error: unknown) => console.log(`back: ${withoutQuery(String(error))}`));
-    }, [closeDrawer, drawerOpen, goBack]),
-  );
-
   // Main screens are never taken off the stack: one far enough below the top lets its view go.
   const kept = useKeptPage(firstPage, controllerRef);
-  const webView = useMainWebView(apply, controllerRef, kept, watchRef, deviceKey);
-  useIncomingLinks(apply, key, shown, webView.firstPageDone, webView.snapshot);
+  const webView = useMainWebView(
+    apply,
+    controllerRef,
+    kept,
+    watchRef,
+    deviceKey,
+    args.behindSplash === true,
+  );
+  const behindSplash = useBehindSplash(webView.started, webView.shownOverSplash);
+  const inSight = behindSplash.cover !== 'behind';
+
+  // Only the main screen on top answers the back key; those beneath it stay
+  // still. It never takes the main screen off the stack. Behind the splash it
+  // leaves the key to the platform, as the splash does.
+  const onBack = useCallback(() => {
+    if (drawerOpen) closeDrawer();
+    else goBack().catch((error: unknown) => console.log(`back: ${withoutQuery(String(error))}`));
+  }, [closeDrawer, drawerOpen, goBack]);
+  useBackAction(inSight ? onBack : null);
+  useIncomingLinks(apply, key, shown && inSight, webView.firstPageDone, webView.snapshot);
   const fromDrawer = (outcome: () => Outcome) => () => {
     closeDrawer();
     void apply(outcome());
@@ -167,6 +177,7 @@ export function useMainScreen() {
   return {
     /** Null while the screen has let its web view go (and draws nothing). */
     webView: kept.released ? null : webView.props,
+    behindSplash,
     appBar: {
       title: drawer.appBarName,
       onLeading: () => setDrawerOpen(true),
@@ -223,6 +234,7 @@ function useMainWebView(
   { startsOn, showing }: ReturnType<typeof useKeptPage>,
   watchRef: WatchRef,
   deviceKey: () => string,
+  behindSplash: boolean,
 ) {
   const run = useRun();
   const navigation = useNavigation<StackNavigation>();
@@ -230,6 +242,17 @@ function useMainWebView(
   const store = run.preferences.store;
   // Whether the first page (the auto-login, when a login is stored) is done.
   const [firstPageDone, setFirstPageDone] = useState(false);
+  // Whether the view exists with its first page asked for: the native view
+  // starts loading its first address as it is made.
+  const [started, setStarted] = useState(false);
+  // Behind the splash the page loads out of sight, and the splash shows no
+  // spinner: the overlay comes up once the screen shows, if the page is still loading.
+  const outOfSight = useRef(behindSplash);
+  const loading = useRef(false);
+  const shownOverSplash = useCallback(() => {
+    outOfSight.current = false;
+    if (loading.current) void overlay.show('Loading...');
+  }, [overlay]);
   // Who waits for the next page of the view to end: finished, failed or stopped.
   const pageWaiters = useRef<(() => void)[]>([]);
   const pageEnded = useCallback(() => {
@@ -259,6 +282,7 @@ function useMainWebView(
   );
   const onPageFinished = useCallback(
     (finished: string) => {
+      loading.current = false;
       showing(finished);
       watchRef.current = pageFinishedIn(watchRef.current, finished, texts);
       setFirstPageDone(true);
@@ -271,26 +295,30 @@ function useMainWebView(
     initialUrl: startsOn,
     onCreated: (created: WebViewController) => {
       controllerRef.current = created;
+      setStarted(true);
     },
     onPageStarted: (url: string) => {
       // Its scripts may run before it finishes.
       showing(url);
       watchRef.current = pageStartedIn(watchRef.current, url, texts);
-      void overlay.show('Loading...');
+      loading.current = true;
+      if (!outOfSight.current) void overlay.show('Loading...');
     },
     onLoadError: () => {
+      loading.current = false;
       setFirstPageDone(true);
       pageEnded();
       void overlay.dismiss();
     },
     onLoadStopped: () => {
+      loading.current = false;
       pageEnded();
       void overlay.dismiss();
     },
     onPageFinished,
     onNavigationRequest,
   };
-  return { props, snapshot, firstPageDone, nextPageDone };
+  return { props, snapshot, firstPageDone, nextPageDone, started, shownOverSplash };
 }
 
 const topMainScreen = (state: NavigationState) =>

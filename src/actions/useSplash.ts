@@ -6,7 +6,7 @@ import { Animated, Easing } from 'react-native';
 
 import { incomingLinks } from '../platform/links/incomingLinks';
 import type { Outcome } from '../rules/outcome';
-import { useRun } from '../run/RunContext';
+import { useRun, useWatch } from '../run/RunContext';
 import { applyOutcome } from './applyOutcome';
 import { startRideUpdates } from './rideUpdates';
 import { runTarget, type StackNavigation } from './runTarget';
@@ -15,12 +15,17 @@ import { useBackAction } from './useBackAction';
 
 export const logoGrowthMs = 300;
 
-/** How far the logo has grown, from 0 (the first paint) to 1. */
-export function useSplash(): Animated.Value {
+/**
+ * How far the logo has grown, from 0 (the first paint) to 1, and whether the
+ * splash draws its look itself (the main screen opened behind it draws it
+ * while it lies over the splash).
+ */
+export function useSplash(): { growth: Animated.Value; drawn: boolean } {
   const navigation = useNavigation<StackNavigation>();
   const run = useRun();
   const [logoExpanded, setLogoExpanded] = useState(false);
-  const [growth] = useState(() => new Animated.Value(0));
+  const splash = useWatch(run.splash);
+  const { growth } = splash;
   // Nothing to do on the back action, but an offline dialog over the splash still refuses it.
   useBackAction(null);
   // The watch and the hand-over run once per process, also when effects run twice.
@@ -45,7 +50,7 @@ export function useSplash(): Animated.Value {
         outcome,
         runTarget(run, navigation, { part: 'splash', screenKey: '', load: () => {} }),
       );
-    void startUp(run.preferences, run.rideUpdates, apply);
+    void startUp(run.preferences, run.rideUpdates, run.splash, apply);
     startRideUpdates(run);
     // Links that opened the app, or reach it while it runs, wait in the run
     // for the main screen.
@@ -65,5 +70,5 @@ export function useSplash(): Animated.Value {
     }).start();
   }, [logoExpanded, growth]);
 
-  return growth;
+  return { growth, drawn: !splash.drawnByMain };
 }

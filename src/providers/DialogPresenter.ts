@@ -12,6 +12,7 @@ export interface ShownDialog {
 export class DialogPresenter extends Observable {
   private shown: ShownDialog[] = [];
   private count = 0;
+  private lent: { from: string; to: string } | null = null;
 
   /** A new dialog above the screen `screenKey`, over any it already has. */
   show(screenKey: string): void {
@@ -27,9 +28,29 @@ export class DialogPresenter extends Observable {
     this.notify();
   }
 
-  /** The dialogs over one screen, in the order they were shown. */
+  /**
+   * While the screen `to` is drawn over `from` in its likeness (the main screen
+   * opened behind the splash), the dialogs shown over `from` are drawn over
+   * `to`, where they stay in sight.
+   */
+  lend(from: string, to: string): void {
+    this.lent = { from, to };
+    this.notify();
+  }
+
+  /** The dialogs lent go back to the screen they were shown over. */
+  takeBack(): void {
+    if (!this.lent) return;
+    this.lent = null;
+    this.notify();
+  }
+
+  /** The dialogs drawn over one screen, in the order they were shown. */
   on(screenKey: string): readonly ShownDialog[] {
-    return this.shown.filter((dialog) => dialog.screenKey === screenKey);
+    const lent = this.lent;
+    const drawnOver = (dialog: ShownDialog) =>
+      lent && dialog.screenKey === lent.from ? lent.to : dialog.screenKey;
+    return this.shown.filter((dialog) => drawnOver(dialog) === screenKey);
   }
 
   get all(): readonly ShownDialog[] {

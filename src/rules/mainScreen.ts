@@ -11,6 +11,10 @@ import {
 } from '../config/site';
 import { outcome, type Credentials, type Outcome, type StoredValues } from './outcome';
 
+/** Whether a main screen opened with `args` starts on the auto-login page, which carries the device key. */
+export const opensAutoLogin = (args: Credentials): boolean =>
+  args.email !== '' && args.loginKey !== '';
+
 /** The first page of a main screen: the auto-login page with a login, else the home page. */
 export function firstPageUrl(
   site: Site,
@@ -18,7 +22,7 @@ export function firstPageUrl(
   position: { latitude: string; longitude: string },
   deviceType: DeviceType,
 ): string {
-  if (args.email === '' || args.loginKey === '') {
+  if (!opensAutoLogin(args)) {
     return position.latitude === ''
       ? homeUrl(site)
       : locatedHomeUrl(site, position.latitude, position.longitude);

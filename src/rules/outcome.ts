@@ -39,7 +39,8 @@ export type Effect =
   | { kind: 'currentFromView' }
   /** Loads a page in the screen's web view; nothing when the view does not exist yet. */
   | { kind: 'load'; url: string }
-  | { kind: 'pushMain'; credentials: Credentials }
+  /** Opens a main screen; at the start, behind the splash, which it shows as until the wait is over. */
+  | { kind: 'pushMain'; credentials: Credentials; behindSplash?: boolean }
   | { kind: 'pushSecondary'; url: string; title: string }
   | { kind: 'pop' }
   /** Hand-offs to other apps, started and not waited for. */

@@ -25,13 +25,14 @@ describe('the stored login', () => {
 });
 
 describe('the hand-over', () => {
-  it('writes the device key at hand, takes the position, then opens the main screen with it', () => {
+  it('writes the device key at hand, then opens the main screen with it behind the splash', () => {
     const outcome = handOverOutcome({ email: 'a@x', loginKey: 'K', deviceKey: 'F' }, 'T1');
     expect(outcome.stored).toEqual([['fkey', 'T1']]);
-    expect(outcome.after.map((effect) => effect.kind)).toEqual(['log', 'locate', 'pushMain']);
+    expect(outcome.after.map((effect) => effect.kind)).toEqual(['log', 'pushMain']);
     expect(outcome.after.at(-1)).toEqual({
       kind: 'pushMain',
       credentials: { email: 'a@x', loginKey: 'K', deviceKey: 'T1' },
+      behindSplash: true,
     });
   });
 });

@@ -1,6 +1,7 @@
-// The start-up's decisions: which login the splash found, and the hand-over to
-// the main screen once the splash has waited.
+// The start-up's decisions: which login the splash found, the position taken
+// while it waits, and the hand-over to the main screen opened behind it.
 import { outcome, type Credentials, type Outcome, type StoredValues } from './outcome';
+import type { KeyAtHand } from './rideUpdates';
 
 /** How long the splash shows the logo after reading the stored login. */
 export const handOverDelayMs = 1000;
@@ -30,20 +31,34 @@ export function maskedEmail(email: string): string {
   return email.charAt(0) + '***' + (at > 0 ? email.slice(at) : '');
 }
 
+/** At the start, as soon as the login is read: the position, taken while the splash waits. */
+export const startLocationStep: Outcome = outcome('position at start', {
+  after: [{ kind: 'locate' }],
+});
+
 /**
- * After the wait: the device key at hand (the push token, or the empty text)
- * is written again, the position taken, and the main screen opened above the
- * splash with the login read at start and that device key.
+ * Whether the device key at hand is this run's last word before the wait is
+ * over: the token has come, or notifications are not allowed (no key). While
+ * they are allowed and the token is on its way, a token may still come.
+ */
+export const deviceKeySettled = ({ token, access }: Omit<KeyAtHand, 'stored'>): boolean =>
+  token !== null || (access !== null && access !== 'granted');
+
+/**
+ * Once the position is had or not, while the splash waits or after: the device
+ * key at hand (the push token, or the empty text) is written again, and the
+ * main screen opened behind the splash with the login read at start and that
+ * device key, so that its first page loads while the splash still shows.
  */
 export const handOverOutcome = (login: Credentials, deviceKey: string): Outcome =>
   outcome('hand-over', {
     stored: [['fkey', deviceKey]],
     after: [
       { kind: 'log', line: `splash: stored e-mail "${maskedEmail(login.email)}"` },
-      { kind: 'locate' },
       {
         kind: 'pushMain',
         credentials: { email: login.email, loginKey: login.loginKey, deviceKey },
+        behindSplash: true,
       },
     ],
   });

@@ -1,6 +1,6 @@
 // Ride updates in one run: this run's push token, the access found at the
 // start, the device key the site's addresses carry, and the app's question
-// (shown over one screen at most once a run).
+// (shown over one screen at a time).
 import { Observable } from '../providers/Observable';
 import type { PushAccess } from '../types/notifications';
 
@@ -15,8 +15,6 @@ export class RideUpdates extends Observable {
   handedOver = false;
   /** The device key the site's login and logout addresses carry from now on. */
   deviceKey = '';
-  /** Whether the question came up (or was ruled out) in this run. */
-  askedThisRun = false;
   /** The taps already acted on: the one that started the app may also come as an event. */
   readonly tapsSeen = new Set<string>();
   private explainingOver: string | null = null;

@@ -6,6 +6,7 @@ import { DialogPresenter } from '../providers/DialogPresenter';
 import { DrawerProvider } from '../providers/DrawerProvider';
 import { LoadingOverlay } from '../providers/LoadingOverlay';
 import { ProfileProvider } from '../providers/ProfileProvider';
+import { SplashState } from '../providers/SplashState';
 import { BackPresses } from './BackPresses';
 import { LinkInbox } from './LinkInbox';
 import type { LoadedPreferences } from './LoadedPreferences';
@@ -35,6 +36,8 @@ export interface Run {
   links: LinkInbox;
   /** The push token, the device key and the question about ride updates. */
   rideUpdates: RideUpdates;
+  /** The splash's wait and look, shared with the main screen opened behind it. */
+  splash: SplashState;
 }
 
 export function createRun(): Run {
@@ -48,6 +51,7 @@ export function createRun(): Run {
     bounds: { lastHandOff: null, lastPush: null },
     links: new LinkInbox(),
     rideUpdates: new RideUpdates(),
+    splash: new SplashState(),
   };
 }
 

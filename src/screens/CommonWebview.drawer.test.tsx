@@ -378,6 +378,7 @@ describe('logged-in header', () => {
     );
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Ann', { exact: true });
     expect(screen.getByTestId('profile-email')).toHaveTextContent('ann@y.example');
+    await settle();
   });
 
   it('shows an empty circle without a picture name', async () => {

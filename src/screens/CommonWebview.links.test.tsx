@@ -19,6 +19,7 @@ import {
   settle,
   sourceOf,
   stackOf,
+  startShows,
 } from '../testing/renderApp';
 
 const app = site.mobileAppUrl;
@@ -60,9 +61,9 @@ describe('a link that opens the app', () => {
   });
 
   it('that arrives during the splash waits for the hand-over and the first page', async () => {
-    const { navigation } = renderApp();
+    renderApp();
     await advance(100);
-    expect(stackOf(navigation)).toEqual(['SplashScreen']);
+    expect(startShows()).toBe('splash');
     await linkArrives(help);
     await advance(1000);
     const [main] = nativeWebViews();

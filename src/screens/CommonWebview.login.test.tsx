@@ -278,6 +278,18 @@ describe("the passenger's own login", () => {
     expect(await loggedInAs(started)).toMatchObject({ isLoggedIn: true, email: eve.email });
   });
 
+  it('ends the login it answers: a second result after it is not taken', async () => {
+    const started = await start();
+    await tapDrawerEntry('login');
+    await siteAnswers(started.view);
+    await postForm(started.view, `${app}/login-check`);
+    requestNavigation(started.view, resultFor(ann.email, ann.key));
+    expect(requestNavigation(started.view, evesResult)).toBe('stop');
+    await settle();
+    await siteAnswers(started.view);
+    expect(await loggedInAs(started)).toMatchObject({ email: ann.email, key: ann.key });
+  });
+
   it('is not taken once the login page has waited longer than the window', async () => {
     const started = await start();
     await tapDrawerEntry('login');

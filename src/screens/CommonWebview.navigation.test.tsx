@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Linking, Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -10,6 +10,8 @@ import {
   commitNextPage,
   followLink,
   followRedirects,
+  hiddenWebViews,
+  nativeAddressOf,
   navigateTowards,
   openNewWindow,
   playAppLoads,
@@ -48,6 +50,7 @@ describe('main web view navigations, as the native side sees them', () => {
     expect(requestNavigation(view, `${base}/assets/price-list.pdf`)).toBe('go');
     expect(requestNavigation(view, `${app}/booking-view.php?id=9`)).toBe('stop');
     expect(requestNavigation(view, `${app}/review.php`)).toBe('go');
+    await settle();
   });
 
   it('cancels a phone link and hands it to the dialer after answering', async () => {
@@ -59,28 +62,45 @@ describe('main web view navigations, as the native side sees them', () => {
     expect(nativeWebViews().map(sourceOf)).toEqual([`${app}/`]);
   });
 
-  it('opens a gateway link with target=_blank on the secondary screen', async () => {
-    const { view, navigation } = await mainScreen();
-    act(() => {
-      fireEvent(view, 'onOpenWindow', {
-        nativeEvent: { targetUrl: 'https://checkout.stripe.com/c/1' },
+  describe('links for a new window (target=_blank, window.open), decided by the rules', () => {
+    it('a gateway page opens on the payment screen', async () => {
+      const { view, navigation } = await mainScreen();
+      await playAppLoads(view);
+      await openNewWindow(view, 'https://checkout.stripe.com/c/1');
+      await settle();
+      expect(navigation.getCurrentRoute()).toMatchObject({
+        name: 'NewWebView',
+        params: { url: 'https://checkout.stripe.com/c/1', title: 'Payment' },
       });
+      expect(nativeWebViews().map(sourceOf)).toEqual([
+        `${app}/`,
+        'https://checkout.stripe.com/c/1',
+      ]);
+      expect(hiddenWebViews()).toBe(0);
     });
-    await settle();
-    expect(navigation.getCurrentRoute()).toMatchObject({
-      name: 'NewWebView',
-      params: { url: 'https://checkout.stripe.com/c/1', title: 'Payment' },
-    });
-    expect(nativeWebViews().map(sourceOf)).toEqual([`${app}/`, 'https://checkout.stripe.com/c/1']);
-  });
 
-  it('shows an ordinary link with target=_blank in the same web view', async () => {
-    const { view } = await mainScreen();
-    act(() => {
-      fireEvent(view, 'onOpenWindow', { nativeEvent: { targetUrl: `${app}/contact.php` } });
+    it('an ordinary page is shown in the same web view, with no hidden one made for it', async () => {
+      const { view } = await mainScreen();
+      await playAppLoads(view);
+      await openNewWindow(view, `${app}/contact.php`);
+      await playAppLoads(view);
+      await settle();
+      expect(nativeWebViews()).toHaveLength(1);
+      expect(nativeAddressOf(view).shown).toBe(`${app}/contact.php`);
+      expect(hiddenWebViews()).toBe(0);
     });
-    await settle();
-    expect(nativeWebViews().map(lastLoadOf)).toEqual([`${app}/contact.php`]);
+
+    it.each(['tel:+441234567', 'mailto:help@quorvane.com'])(
+      'one for %s is handed to its app',
+      async (url) => {
+        const { view } = await mainScreen();
+        await playAppLoads(view);
+        await openNewWindow(view, url);
+        await settle();
+        expect(linking.openURL).toHaveBeenCalledWith(url);
+        expect(nativeAddressOf(view).shown).toBe(`${app}/`);
+      },
+    );
   });
 
   it('sends the login page on with the device key', async () => {

@@ -11,15 +11,18 @@ import { navigationRef } from '../actions/screenStack';
 import { site } from '../platform/appConfig/appConfig';
 import { deviceType as dt } from '../platform/device/device';
 import { loadPreferences } from '../platform/preferences/PreferenceStore';
-import { deviceLocation } from '../testing/fakeLocation';
+import { deviceLocation, london } from '../testing/fakeLocation';
 import { recordNativeCommands } from '../testing/nativeWebView';
 import {
   advance,
   fakeNetwork,
   nativeWebViews,
+  pageFinished,
+  pageStarted,
   renderApp,
   sourceOf,
   stackOf,
+  startShows,
 } from '../testing/renderApp';
 import { logoSize } from './SplashScreen';
 
@@ -47,18 +50,77 @@ afterEach(async () => {
 });
 
 describe('start-up', () => {
-  it('opens the main screen one second after the stored login was read, not before', async () => {
+  it('opens the main screen behind the splash once the login is read, and shows it one second after the read', async () => {
     await store({ email: 'a@x', key: 'K' });
     // The encrypted store takes half a second to answer.
     jest
       .mocked(ExpoSecureStore.getValueWithKeyAsync)
       .mockImplementationOnce(() => new Promise((done) => setTimeout(() => done('K'), 500)));
+    const { navigation, run } = renderApp();
+    await advance(499);
+    expect(stackOf(navigation)).toEqual(['SplashScreen']);
+    await advance(1);
+    // Its page is asked for at once, out of sight, with no spinner over the splash.
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
+    expect(mainPage()).toEqual([`${app}/login-auto.php?e=a@x&k=K&dk=&dt=${dt}`]);
+    pageStarted(nativeWebViews()[0], mainPage()[0]);
+    await advance(999);
+    expect(startShows()).toBe('splash');
+    expect(run.overlay.status).toBeNull();
+    await advance(1);
+    expect(startShows()).toBe('main screen');
+    // The page is still loading: the spinner comes with the screen.
+    expect(run.overlay.status).toBe('Loading...');
+  });
+
+  it('asks for the position while the splash waits, and the page behind it carries the position', async () => {
+    const location = deviceLocation('grantedWhileInUse');
+    location.fixAfter(600);
+    const { navigation } = renderApp();
+    await advance(300);
+    expect(location.fixes()).toBe(1);
+    expect(stackOf(navigation)).toEqual(['SplashScreen']);
+    await advance(300);
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
+    expect(mainPage()).toEqual([`${app}?lat=51.0&lng=-0.1275`]);
+    expect(startShows()).toBe('splash');
+    await advance(400);
+    expect(startShows()).toBe('main screen');
+  });
+
+  it.each<[string, () => void]>([
+    ['refused in the prompt', () => deviceLocation('refused', london, 'refused')],
+    ['with location services off', () => deviceLocation('grantedWhileInUse', null)],
+  ])('a position %s gives the plain home page behind the splash', async (_case, given) => {
+    given();
+    const { navigation } = renderApp();
+    await advance(10);
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
+    expect(mainPage()).toEqual([`${app}/`]);
+    expect(startShows()).toBe('splash');
+    await advance(990);
+    expect(startShows()).toBe('main screen');
+  });
+
+  it('shows the main screen as soon as its page starts when the position comes after the wait', async () => {
+    deviceLocation('grantedWhileInUse').fixAfter(1500);
     const { navigation } = renderApp();
     await advance(1499);
     expect(stackOf(navigation)).toEqual(['SplashScreen']);
     await advance(1);
-    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview']);
-    expect(mainPage()).toEqual([`${app}/login-auto.php?e=a@x&k=K&dk=&dt=${dt}`]);
+    expect(mainPage()).toEqual([`${app}?lat=51.0&lng=-0.1275`]);
+    expect(startShows()).toBe('main screen');
+  });
+
+  it('brings no spinner for a page that finished behind the splash', async () => {
+    const { run } = renderApp();
+    await advance(10);
+    const [main] = nativeWebViews();
+    pageStarted(main, `${app}/`);
+    await pageFinished(main, `${app}/`);
+    await advance(990);
+    expect(startShows()).toBe('main screen');
+    expect(run.overlay.status).toBeNull();
   });
 
   it("counts the wait from the read the app's entry begins at its first line, however late the root is drawn", async () => {
@@ -78,11 +140,13 @@ describe('start-up', () => {
     const Root = provider();
     recordNativeCommands();
     render(<Root />);
-    await advance(499);
-    expect(stackOf(navigationRef)).toEqual(['SplashScreen']);
-    await advance(1);
+    await advance(0);
     expect(stackOf(navigationRef)).toEqual(['SplashScreen', 'CommonWebview']);
     expect(mainPage()).toEqual([`${app}/login-auto.php?e=a@x&k=K&dk=&dt=${dt}`]);
+    await advance(499);
+    expect(startShows()).toBe('splash');
+    await advance(1);
+    expect(startShows()).toBe('main screen');
     // One read of the run: the splash waits on the entry's.
     expect(ExpoSecureStore.getValueWithKeyAsync).toHaveBeenCalledTimes(1);
   });

@@ -45,6 +45,15 @@ export function deviceLocation(
     prompts: () => native.requestForegroundPermissionsAsync.mock.calls.length - promptsBefore,
     /** How often a fix was asked for since. */
     fixes: () => native.getCurrentPositionAsync.mock.calls.length - fixesBefore,
+    /** The fix comes `ms` after it is asked for (timers, fake or real). */
+    fixAfter(ms: number) {
+      position.mockImplementation(
+        () =>
+          new Promise((resolve) =>
+            setTimeout(() => resolve({ coords: { ...london, accuracy: 5 }, timestamp: 0 }), ms),
+          ) as never,
+      );
+    },
     /** The permission check waits until the returned function answers it with `access`. */
     holdCheck() {
       let release: (access: LocationAccess) => void = () => {};

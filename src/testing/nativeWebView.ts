@@ -33,12 +33,30 @@ interface NativeState {
   /** The last source the native side took, compared as the platform compares it. */
   source: string | null;
   commandsSeen: number;
+  /** Android: the `incognito` prop as the native side last took it. */
+  incognito: boolean;
 }
 
 const states = new WeakMap<object, NativeState>();
 // The wrapper's native component instance: what the library's commands are given.
 const keyOf = (view: ReactTestInstance): object =>
   (view.parent?.instance as object | null | undefined) ?? view.instance ?? view;
+
+// What every web view of the app shares: Android's CookieManager holds the
+// cookies of all of them, and each new window Chromium asks for on a page's
+// behalf is a web view of its own.
+const shared = { cookies: new Set<string>(), hiddenViews: 0 };
+
+// Each test starts on a phone whose web views hold nothing.
+beforeEach(() => {
+  shared.cookies.clear();
+  shared.hiddenViews = 0;
+});
+
+/** The site sets a cookie in the web views (its session, once the passenger logs in). */
+export const siteSetsCookie = (name: string) => void shared.cookies.add(name);
+/** The cookies the web views hold. */
+export const cookiesHeld = () => [...shared.cookies];
 
 function stateOf(view: ReactTestInstance): NativeState {
   const key = keyOf(view);
@@ -53,25 +71,46 @@ function stateOf(view: ReactTestInstance): NativeState {
       history: 0,
       source: null,
       commandsSeen: 0,
+      incognito: false,
     };
     states.set(key, state);
   }
+  takeIncognito(view, state);
   return state;
+}
+
+/**
+ * Android's RNCWebViewManagerImpl.setIncognito, for a view made with the prop
+ * on and for each change of it to true (false does nothing): every cookie of
+ * the app goes (CookieManager.removeAllCookies), with this view's cache and
+ * history. The native side takes the props as they stand when it next acts.
+ */
+function takeIncognito(view: ReactTestInstance, state: NativeState) {
+  if (phone !== 'android') return;
+  const on = view.props.incognito === true;
+  if (on && !state.incognito) shared.cookies.clear();
+  state.incognito = on;
 }
 
 // ---- the app's loads, as the wrapper hands them to the native side ----
 
-type Command = { view: object; name: 'loadUrl' | 'reload'; url?: string; source: unknown };
+type Command = {
+  view: object;
+  name: 'loadUrl' | 'reload' | 'clearCache' | 'clearHistory';
+  url?: string;
+  source: unknown;
+};
 const commands: Command[] = [];
 
 /**
  * Takes the wrapper's native commands (`Commands.loadUrl`, `Commands.reload`,
- * which reach the native view manager through the renderer's dispatchCommand)
- * in place of the native view: each is recorded, and the loads play them.
+ * `Commands.clearCache`, `Commands.clearHistory`, which reach the native view
+ * manager through the renderer's dispatchCommand) in place of the native view:
+ * each is recorded, and the loads play them.
  * Call before the view is rendered (once per file is enough).
  */
 export function recordNativeCommands() {
-  for (const name of ['loadUrl', 'reload'] as const) {
+  for (const name of ['loadUrl', 'reload', 'clearCache', 'clearHistory'] as const) {
     if (jest.isMockFunction(Commands[name])) continue;
     jest.spyOn(Commands, name).mockImplementation(((ref: unknown, url?: string) => {
       const owner = ref as { props?: { source?: unknown } } | null;
@@ -88,7 +127,9 @@ const sourceOf = (view: ReactTestInstance) => view.props.source as Source | unde
  * load (Android's `loadUrl`) or reload (iOS, of the address it is on).
  */
 export function lastLoadOf(view: ReactTestInstance): string {
-  const last = commandsOf(view).at(-1);
+  const last = commandsOf(view)
+    .filter((command) => command.name === 'loadUrl' || command.name === 'reload')
+    .at(-1);
   if (last && last.source === sourceOf(view)) {
     return last.name === 'loadUrl' ? last.url! : stateOf(view).url;
   }
@@ -158,7 +199,8 @@ function ask(view: ReactTestInstance, url: string, shape: RequestShape = {}): Na
         messagingModuleName: view.props.messagingModuleName,
       });
     } else {
-      // RNCWebViewImpl decidePolicyForNavigationAction.
+      // RNCWebViewImpl decidePolicyForNavigationAction, in its generated struct
+      // (OnShouldStartLoadWithRequest, which has no hasTargetFrame).
       const top = !shape.frame;
       fireEvent(view, 'onShouldStartLoadWithRequest', {
         nativeEvent: {
@@ -167,7 +209,6 @@ function ask(view: ReactTestInstance, url: string, shape: RequestShape = {}): Na
           mainDocumentURL: top ? asIosReads(url) : state.shown,
           navigationType: shape.navigationType ?? 'click',
           isTopFrame: top,
-          hasTargetFrame: true,
           lockIdentifier,
         },
       });
@@ -178,9 +219,53 @@ function ask(view: ReactTestInstance, url: string, shape: RequestShape = {}): Na
   return call[0] ? 'go' : 'stop';
 }
 
-const fire = (view: ReactTestInstance, prop: string, nativeEvent: object) =>
+type Dictionary = Record<string, unknown>;
+
+// iOS under the new architecture: RNCWebView.mm copies each event's dictionary
+// into the code generator's struct, so every field of the struct arrives,
+// whether the dictionary had it or not: a string as "", a number as 0, a
+// navigation type as "other" (stringTo…NavigationTypeEnum's fallback).
+const iosFields: Record<string, (event: Dictionary) => Dictionary> = {
+  onLoadingStart: (event) => ({ ...navigationFields(event), lockIdentifier: 0 }),
+  onLoadingFinish: (event) => ({ ...navigationFields(event), lockIdentifier: 0 }),
+  onLoadingError: (event) => ({
+    ...pageFields(event),
+    lockIdentifier: 0,
+    code: event.code ?? 0,
+    description: event.description ?? '',
+    domain: event.domain ?? '',
+  }),
+  onHttpError: (event) => ({
+    ...pageFields(event),
+    lockIdentifier: 0,
+    statusCode: event.statusCode ?? 0,
+    description: event.description ?? '',
+  }),
+  onContentProcessDidTerminate: (event) => ({ ...pageFields(event), lockIdentifier: 0 }),
+  onOpenWindow: (event) => ({ targetUrl: event.targetUrl ?? '' }),
+};
+
+const pageFields = (event: Dictionary) => ({
+  url: event.url ?? '',
+  title: event.title ?? '',
+  loading: event.loading ?? false,
+  canGoBack: event.canGoBack ?? false,
+  canGoForward: event.canGoForward ?? false,
+});
+
+const navigationTypes = ['click', 'formsubmit', 'backforward', 'reload', 'formresubmit'];
+const navigationFields = (event: Dictionary) => ({
+  ...pageFields(event),
+  navigationType: navigationTypes.includes(event.navigationType as string)
+    ? event.navigationType
+    : 'other',
+  mainDocumentURL: event.mainDocumentURL ?? '',
+});
+
+const fire = (view: ReactTestInstance, prop: string, nativeEvent: Dictionary) =>
   act(() => {
-    fireEvent(view, prop, syntheticEvent(nativeEvent));
+    const shaped = phone === 'ios' ? (iosFields[prop]?.(nativeEvent) ?? nativeEvent) : nativeEvent;
+    fireEvent(view, prop, syntheticEvent(shaped));
   });
 
 async function settleEvents() {
@@ -242,13 +327,44 @@ async function showPage(view: ReactTestInstance, url: string) {
  * The page navigates to `url` (a link, a script's `location.assign`); if let
  * go, the page loads and finishes. Gives the answer the page got.
  */
-export async function followLink(view: ReactTestInstance, url: string): Promise<NativeAnswer> {
+export async function followLink(
+  view: ReactTestInstance,
+  url: string,
+  { status = 200 }: { status?: number } = {},
+): Promise<NativeAnswer> {
   const answer = ask(view, url);
-  if (answer === 'go') {
+  if (answer === 'go' && /^https?:/i.test(url)) {
     beginLoad(view, url);
+    if (status >= 400) httpError(view, url, status);
     await showPage(view, url);
+  } else {
+    // What the app does after its answer (a hand-off, a load) runs now.
+    await settleEvents();
   }
   return answer;
+}
+
+const reasons: Record<number, string> = {
+  404: 'Not Found',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+};
+
+/**
+ * The top-level response is an HTTP error, before its page commits (the
+ * server's own page for it then loads as any other). Android:
+ * RNCWebViewClient.onReceivedHttpError for the main frame, with the reason
+ * phrase; iOS: decidePolicyForNavigationResponse for the main frame, from 400 up.
+ */
+function httpError(view: ReactTestInstance, url: string, status: number) {
+  const state = stateOf(view);
+  const event = { ...baseEvent(state, url), statusCode: status };
+  fire(
+    view,
+    'onHttpError',
+    phone === 'android' ? { ...event, description: reasons[status] ?? '' } : event,
+  );
 }
 
 /**
@@ -296,13 +412,8 @@ export async function followRedirects(
     const answer = ask(view, url, { navigationType: index === 0 ? 'click' : 'other' });
     answers.push(answer);
     if (answer === 'stop') {
-      // A hop the app cancels: Chromium still calls onPageFinished for its
-      // address, which the library sends as a finish. iOS's WebKit reports
-      // "frame load interrupted" (102), which the library drops: nothing comes.
-      if (index > 0 && phone === 'android') {
-        fire(view, 'onLoadingFinish', { ...baseEvent(stateOf(view), url), loading: false });
-        await settleEvents();
-      }
+      if (index > 0) await cancelledHop(view, url);
+      else await settleEvents();
       return answers;
     }
     beginLoad(view, url);
@@ -378,13 +489,24 @@ export async function postForm(view: ReactTestInstance, action: string): Promise
 }
 
 /**
- * A link with target=_blank or `window.open`. Android: onCreateWindow gives a
- * new view whose shouldOverrideUrlLoading sends onOpenWindow; iOS: the
- * decision for a link without a target frame, or createWebViewWithConfiguration
- * for window.open, sends onOpenWindow and loads nothing.
+ * A link with target=_blank or `window.open`. iOS: the decision for a link
+ * without a target frame, or createWebViewWithConfiguration for window.open,
+ * sends onOpenWindow and loads nothing. Android with multiple windows on (the
+ * library's default): RNCWebChromeClient.onCreateWindow makes a web view that
+ * is never attached, shown or destroyed, whose shouldOverrideUrlLoading sends
+ * onOpenWindow. With them off Blink loads the address in the page's own
+ * frame, asked about like any link (a javascript: address runs in the page).
  */
-export async function openNewWindow(view: ReactTestInstance, url: string) {
+export async function openNewWindow(view: ReactTestInstance, url: string): Promise<void> {
   const state = stateOf(view);
+  if (phone === 'android') {
+    if (view.props.setSupportMultipleWindows === false) {
+      if (!/^javascript:/i.test(url)) await followLink(view, url);
+      return;
+    }
+    shared.hiddenViews += 1;
+    if (!view.props.hasOnOpenWindowEvent) return;
+  }
   fire(
     view,
     'onOpenWindow',
@@ -392,6 +514,9 @@ export async function openNewWindow(view: ReactTestInstance, url: string) {
   );
   await settleEvents();
 }
+
+/** The web views Chromium made for new windows, never shown and never destroyed. */
+export const hiddenWebViews = () => shared.hiddenViews;
 
 /** A link of another app's scheme (tel:, mailto:): asked like any link, loads nothing itself. */
 export const otherAppLink = (view: ReactTestInstance, url: string) => ask(view, url);
@@ -406,8 +531,14 @@ export const otherAppLink = (view: ReactTestInstance, url: string) => ask(view, 
  */
 export async function playAppLoads(
   view: ReactTestInstance,
-  options: { fails?: { code: number; description: string } } = {},
+  options: {
+    fails?: { code: number; description: string } | 'untrustedCertificate';
+    /** The server redirects the app's load through these, each asked about. */
+    redirectsTo?: readonly string[];
+  } = {},
 ) {
+  // What the app did with its last answer (a load, a push) has run first.
+  await settleEvents();
   const state = stateOf(view);
   const loads: { url: string; reload?: boolean }[] = [];
   const source = sourceOf(view);
@@ -420,23 +551,142 @@ export async function playAppLoads(
   state.commandsSeen += pending.length;
   for (const command of pending) {
     if (command.name === 'loadUrl') loads.push({ url: command.url! });
-    else loads.push(state.url ? { url: state.url, reload: true } : { url: source?.uri ?? '' });
+    else if (command.name === 'reload') {
+      loads.push(state.url ? { url: state.url, reload: true } : { url: source?.uri ?? '' });
+    }
   }
   if (state.dead) return [];
   for (const load of loads) {
     if (phone === 'ios') {
       // WebKit's loadRequest: the view is loading, at the new address, while
       // the decision for it is asked.
+      const before = { url: state.url, loading: state.loading };
       state.url = asIosReads(load.url);
       state.loading = true;
       const answer = ask(view, load.url, { navigationType: load.reload ? 'reload' : 'other' });
-      if (answer === 'stop') continue;
+      if (answer === 'stop') {
+        // The navigation never began: PageLoadState goes back to the committed
+        // address and stops loading.
+        Object.assign(state, before);
+        continue;
+      }
       beginLoad(view, load.url);
+    } else {
+      // Chromium shows the address of a load the app asked for at once.
+      state.url = load.url;
     }
-    if (options.fails) await failLoad(view, load.url, options.fails);
-    else await showPage(view, load.url);
+    let url = load.url;
+    for (const hop of options.redirectsTo ?? []) {
+      if (ask(view, hop, { navigationType: 'other' }) === 'stop') {
+        await cancelledHop(view, hop);
+        return loads.map((each) => each.url);
+      }
+      beginLoad(view, hop);
+      url = hop;
+    }
+    if (options.fails === 'untrustedCertificate') await certificateFails(view, url);
+    else if (options.fails) await failLoad(view, url, options.fails);
+    else await showPage(view, url);
   }
   return loads.map((load) => load.url);
+}
+
+/**
+ * A redirect hop the app cancelled: Chromium still calls onPageFinished for
+ * its address, which the library sends as a finish. iOS's WebKit reports
+ * "frame load interrupted" (102), which the library drops: nothing comes.
+ */
+async function cancelledHop(view: ReactTestInstance, url: string) {
+  const state = stateOf(view);
+  if (phone === 'android') {
+    fire(view, 'onLoadingFinish', { ...baseEvent(state, url), loading: false });
+  } else {
+    state.url = state.shown;
+    state.loading = false;
+  }
+  await settleEvents();
+}
+
+/**
+ * What each platform's native side passes for a failed load: Android the
+ * WebViewClient error code with Chromium's net error text (or, for a
+ * certificate, RNCWebViewClient.onReceivedSslError's SslError code and words);
+ * iOS the NSURLError code with its description.
+ */
+export const loadErrors = {
+  android: {
+    unknownHost: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+    timedOut: { code: -8, description: 'net::ERR_TIMED_OUT' },
+    offline: { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
+    untrustedCertificate: {
+      code: 3,
+      description: 'SSL error: The certificate authority is not trusted',
+    },
+    sslProtocol: { code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR' },
+  },
+  ios: {
+    unknownHost: {
+      code: -1003,
+      description: 'A server with the specified hostname could not be found.',
+    },
+    timedOut: { code: -1001, description: 'The request timed out.' },
+    offline: { code: -1009, description: 'The Internet connection appears to be offline.' },
+    untrustedCertificate: {
+      code: -1202,
+      description: 'The certificate for this server is invalid.',
+    },
+    sslProtocol: { code: -1200, description: 'An SSL error has occurred.' },
+  },
+}[phone];
+
+/**
+ * The page navigates to `url`, whose certificate is not trusted. iOS:
+ * didFailProvisionalNavigation. Android: onReceivedSslError takes the failure
+ * as the page's own only when the view's address (getUrl()) equals the
+ * failing one; for a navigation the page started Chromium does not show the
+ * pending address, so the library sends a sub-resource error, and Chromium
+ * then finishes the failing address.
+ */
+export async function followLinkToUntrustedCertificate(
+  view: ReactTestInstance,
+  url: string,
+): Promise<NativeAnswer> {
+  const answer = ask(view, url);
+  if (answer === 'go') {
+    beginLoad(view, url);
+    await certificateFails(view, url);
+  }
+  return answer;
+}
+
+async function certificateFails(view: ReactTestInstance, url: string) {
+  const state = stateOf(view);
+  if (phone === 'ios' || state.url.toLowerCase() === url.toLowerCase()) {
+    await failLoad(view, url, loadErrors.untrustedCertificate);
+    return;
+  }
+  fire(view, 'onLoadingSubResourceError', {
+    ...baseEvent(state, url),
+    ...loadErrors.untrustedCertificate,
+  });
+  state.pending = null;
+  state.loading = false;
+  fire(view, 'onLoadingFinish', { ...baseEvent(state, url), loading: false });
+  await settleEvents();
+}
+
+/**
+ * A picture or script of the page, from `url`, has a certificate that is not
+ * trusted. Android: onReceivedSubResourceSslError; iOS tells the app nothing.
+ */
+export async function resourceCertificateFails(view: ReactTestInstance, url: string) {
+  if (phone === 'android') {
+    fire(view, 'onLoadingSubResourceError', {
+      ...baseEvent(stateOf(view), url),
+      ...loadErrors.untrustedCertificate,
+    });
+  }
+  await settleEvents();
 }
 
 /**
@@ -450,7 +700,7 @@ export async function playAppLoads(
 export async function loadFails(
   view: ReactTestInstance,
   url: string,
-  error = { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+  error: { code: number; description: string } = loadErrors.unknownHost,
 ): Promise<NativeAnswer> {
   const answer = ask(view, url);
   if (answer === 'go') {
@@ -494,14 +744,20 @@ async function failLoad(
 }
 
 /**
- * The view's web content process ends. iOS: webViewWebContentProcessDidTerminate
- * sends the view's base event, and the view stays, white, until it loads again.
- * Android: onRenderProcessGone sends the event with `didCrash` and returns
- * "handled": the app lives, but this view can load nothing any more.
+ * The view's web content process ends. iOS: WebKit first clears the view's
+ * address (WebPageProxy::resetState, PageLoadState::reset), then
+ * webViewWebContentProcessDidTerminate sends the view's base event; the view
+ * stays, white, until it loads again, and the library's reload command, on a
+ * view without an address, loads the last source instead. Android:
+ * onRenderProcessGone sends the event with `didCrash` and returns "handled":
+ * the app lives, but this view can load nothing any more.
  */
 export async function webProcessGone(view: ReactTestInstance) {
   const state = stateOf(view);
   if (phone === 'ios') {
+    state.url = '';
+    state.shown = '';
+    state.loading = false;
     fire(view, 'onContentProcessDidTerminate', baseEvent(state));
   } else {
     state.dead = true;
@@ -555,3 +811,62 @@ export const nativeAddressOf = (view: ReactTestInstance) => ({
   url: stateOf(view).url,
   shown: stateOf(view).shown,
 });
+
+// ---- what the page asks of the phone ----
+
+/**
+ * A page (or a frame inside it) asks for the phone's position
+ * (navigator.geolocation.getCurrentPosition), the app holding location.
+ * Android: with geolocationEnabled off Chromium refuses (PERMISSION_DENIED)
+ * without asking the app. iOS: WebKit answers from the app's own location
+ * permission, so the page gets the position, unless a script the view runs at
+ * document start (RNCWebViewImpl's WKUserScript for
+ * injectedJavaScriptBeforeContentLoaded, in every frame unless main-frame-only)
+ * has taken it away. Gives what the page's callbacks heard.
+ */
+export function pageAsksForPosition(
+  view: ReactTestInstance,
+  where: 'page' | 'frame' = 'page',
+): 'position' | { refused: number } {
+  if (phone === 'android') {
+    return view.props.geolocationEnabled === false ? { refused: 1 } : 'position';
+  }
+  const later: (() => void)[] = [];
+  const geolocation = {
+    getCurrentPosition(
+      success: (position: object) => void,
+      _error?: (error: { code: number }) => void,
+    ) {
+      later.push(() => success({ coords: { latitude: 51.5, longitude: -0.12 }, timestamp: 0 }));
+    },
+    watchPosition(success: (position: object) => void) {
+      this.getCurrentPosition(success);
+      return 1;
+    },
+    clearWatch() {},
+  };
+  const page = { navigator: { geolocation } };
+  const script = view.props.injectedJavaScriptBeforeContentLoaded as string | undefined;
+  const mainFrameOnly = view.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly !== false;
+  if (script && (where === 'page' || !mainFrameOnly)) {
+    const timer = (callback: () => void) => void later.push(callback);
+    new Function('window', 'navigator', 'setTimeout', script)(page, page.navigator, timer);
+  }
+  let heard: 'position' | { refused: number } | undefined;
+  page.navigator.geolocation.getCurrentPosition(
+    () => (heard = 'position'),
+    (error: { code: number }) => (heard = { refused: error.code }),
+  );
+  while (later.length > 0) later.shift()!();
+  if (heard === undefined) throw new Error('the page heard nothing back');
+  return heard;
+}
+
+/**
+ * iOS: the rate at which a flicked page slows down, as RNCWebViewImpl sets it
+ * on the scroll view at each drag (scrollViewWillBeginDragging). Under the new
+ * architecture a rate the app does not give is the generated props' 0: the
+ * page stops dead where the finger leaves it. UIKit's normal rate is 0.998.
+ */
+export const iosFlickDeceleration = (view: ReactTestInstance): number =>
+  (view.props.decelerationRate as number | undefined) ?? 0;

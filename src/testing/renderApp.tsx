@@ -2,10 +2,11 @@
 // view's events are shaped as the platform under test (Android or iOS) sends them.
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Linking } from 'react-native';
+import { DeviceEventEmitter, Linking, Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { navigationRef, type RootStackParamList } from '../actions/screenStack';
+import { slideInMs } from '../actions/useBehindSplash';
 import { MyApp } from '../main';
 import { theRun, type Run } from '../run/Run';
 import { lastLoadOf, otherAppLink, recordNativeCommands } from './nativeWebView';
@@ -55,10 +56,11 @@ export async function advance(ms: number) {
   });
 }
 
-/** Starts the app and waits until the splash has handed over to the main screen. */
+/** Starts the app and waits until the main screen has slid in over the splash. */
 export async function startApp() {
   const app = renderApp();
   await advance(1000);
+  await advance(slideInMs);
   if (navigationRef.getCurrentRoute()?.name !== 'CommonWebview') {
     throw new Error(`the main screen did not open: ${stackOf(navigationRef).join(', ')}`);
   }
@@ -116,6 +118,8 @@ export function pressBack() {
 /** The page asks to navigate to `url`, as this phone's native side asks; gives the answer it got. */
 export const requestNavigation = (view: ReactTestInstance, url: string) => otherAppLink(view, url);
 
+// iOS's generated event struct sets every field (RNCWebView.mm): a finish
+// without a navigation type of its own arrives as "other".
 const navState = (url: string, loading: boolean) => ({
   nativeEvent: {
     url,
@@ -124,6 +128,7 @@ const navState = (url: string, loading: boolean) => ({
     canGoBack: false,
     canGoForward: false,
     lockIdentifier: 0,
+    ...(Platform.OS === 'ios' ? { navigationType: 'other', mainDocumentURL: '' } : {}),
   },
 });
 
@@ -159,6 +164,24 @@ export function drawnAbove(upper: ReactTestInstance, lower: ReactTestInstance): 
   };
   walk(screen.UNSAFE_root);
   return order.indexOf(upper) > order.indexOf(lower);
+}
+
+/** Whether TalkBack skips `node`: a view around it hides what it holds. */
+export const hiddenFromTalkBack = (node: ReactTestInstance) => {
+  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+    if (at.props.importantForAccessibility === 'no-hide-descendants') return true;
+  }
+  return false;
+};
+
+/**
+ * What the passenger sees at the start: the splash's look, or the main
+ * screen's page (the main screen opened behind the splash hides it until it
+ * slides in).
+ */
+export function startShows(): 'splash' | 'main screen' {
+  const [main] = nativeWebViews();
+  return main && !hiddenFromTalkBack(main) ? 'main screen' : 'splash';
 }
 
 /** The screens of the stack, bottom first, each followed by the offline dialogs shown over it. */

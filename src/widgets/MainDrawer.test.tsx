@@ -1,8 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { loggedInEntries, loggedOutEntries } from '../rules/drawerEntries';
-import { nativeWebViews, onFakeTimers, renderScreen, settle } from '../testing/renderApp';
+import {
+  hiddenFromTalkBack,
+  nativeWebViews,
+  onFakeTimers,
+  renderScreen,
+  settle,
+} from '../testing/renderApp';
 import { MainDrawer, type MainDrawerProps } from './MainDrawer';
 
 onFakeTimers();
@@ -65,14 +70,6 @@ describe('the entries', () => {
     },
   );
 });
-
-/** Whether TalkBack skips `node`: a view around it hides what it holds. */
-const hiddenFromTalkBack = (node: ReactTestInstance) => {
-  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
-    if (at.props.importantForAccessibility === 'no-hide-descendants') return true;
-  }
-  return false;
-};
 
 describe('the open drawer, for screen readers', () => {
   it('hides the app bar and the page beneath it, and gives them back when it closes', async () => {

@@ -1,7 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { appExit } from '../platform/appExit/appExit';
 import { site } from '../platform/appConfig/appConfig';
@@ -9,6 +8,7 @@ import {
   type AppNavigation,
   advance,
   drawnAbove,
+  hiddenFromTalkBack,
   fakeNetwork,
   lastLoadOf,
   nativeScreens,
@@ -16,10 +16,10 @@ import {
   pageFinished,
   pageStarted,
   pressBack,
-  renderApp,
   requestNavigation,
   sourceOf,
   stackOf,
+  startApp,
 } from '../testing/renderApp';
 
 const mobileApp = site.mobileAppUrl;
@@ -29,12 +29,6 @@ type Network = ReturnType<typeof fakeNetwork>;
 type Navigation = AppNavigation;
 const dialogs = (navigation: Navigation) =>
   stackOf(navigation).filter((name) => name === 'NetworkDialog');
-
-async function startApp() {
-  const app = renderApp();
-  await advance(1000);
-  return app;
-}
 
 let network: Network;
 
@@ -262,14 +256,6 @@ describe('the dialog among the screens', () => {
 });
 
 describe('the dialog, for screen readers', () => {
-  /** Whether TalkBack skips `node`: a view around it hides what it holds. */
-  const hiddenFromTalkBack = (node: ReactTestInstance) => {
-    for (let at: ReactTestInstance | null = node; at; at = at.parent) {
-      if (at.props.importantForAccessibility === 'no-hide-descendants') return true;
-    }
-    return false;
-  };
-
   it('is announced, and hides the screen beneath it until it closes', async () => {
     network = fakeNetwork('wifi');
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');

@@ -8,10 +8,8 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { openHere } from './core';
 import type { LoadFailure, WebViewComponent, WebViewProps } from './types';
 import { useController, useWebViewCore } from './useWebViewCore';
 
@@ -27,25 +25,35 @@ function failureOf(code: number, description: string): LoadFailure {
 /**
  * The logout's clearing: the cache and history go at once, the cookies once
  * the page now loading (the site's logout page) has finished or failed, so
- * that its request still carries the session.
+ * that its request still carries the session. Turning incognito on removes
+ * every cookie of the app (RNCWebViewManagerImpl.setIncognito), but the
+ * native side does so for a change to true and for every view made with it
+ * on: left on, a view made later (the one after a dead renderer) would log
+ * the passenger out again. It goes off again at the view's next load, long
+ * after the native side has taken it.
  */
 function useLogoutClearing() {
   const [incognito, setIncognito] = useState(false);
   const pending = useRef(false);
+  const on = useRef(false);
   const [clearing] = useState(() => ({
     begin(nativeView: Parameters<typeof Commands.clearCache>[0] | null) {
       if (!nativeView) return;
       Commands.clearCache(nativeView, true);
       Commands.clearHistory(nativeView);
-      // Turning incognito on removes every cookie (and keeps this view's cache off from then on).
       pending.current = true;
     },
     pageEnded() {
       if (!pending.current) return;
       pending.current = false;
-      // The native side acts on a change to true only: a second logout turns it off first.
+      on.current = true;
+      setIncognito(true);
+    },
+    /** The view loads again, or a new view is about to be made. */
+    loadsAgain() {
+      if (!on.current) return;
+      on.current = false;
       setIncognito(false);
-      setTimeout(() => setIncognito(true), 0);
     },
   }));
   return { incognito, clearing };
@@ -66,10 +74,11 @@ function WebViewImpl(props: WebViewProps) {
   // The native load: Android ignores a source equal to the page it shows.
   const loadUrl = useCallback(
     (url: string) => {
+      clearing.loadsAgain();
       const view = core.nativeView();
       if (view) Commands.loadUrl(view, url);
     },
-    [core],
+    [clearing, core],
   );
   const clearWebData = useCallback(() => clearing.begin(core.nativeView()), [clearing, core]);
   useController(core, loadUrl, clearWebData);
@@ -77,6 +86,8 @@ function WebViewImpl(props: WebViewProps) {
   // The last top-level address the app cancelled, whose finish Chromium still
   // reports when it was a redirect hop.
   const cancelled = useRef<string | null>(null);
+  // The last top-level address the app let go, until its page commits.
+  const letGo = useRef<string | null>(null);
   // Whether the page shown has finished loading (no start or error since).
   const pageLoaded = useRef(false);
   // A finish waits for the end of its delivery, for an error that unsays it.
@@ -93,17 +104,28 @@ function WebViewImpl(props: WebViewProps) {
 
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => {
+      clearing.loadsAgain();
       const goes = core.decide(request.url);
-      if (!goes) cancelled.current = request.url;
+      if (goes) letGo.current = request.url;
+      else cancelled.current = request.url;
       return goes;
     },
-    [core],
+    [clearing, core],
   );
 
-  const onOpenWindow = useCallback(
-    ({ nativeEvent }: WebViewOpenWindowEvent) =>
-      openHere(nativeEvent.targetUrl, core.decide, loadUrl),
-    [core, loadUrl],
+  // Chromium takes a certificate error as the page's own only while the view
+  // shows the failing address (RNCWebViewClient.onReceivedSslError compares
+  // getUrl()), which it does not for a navigation the page started: that
+  // failure comes as a sub-resource's, followed by a finish of the failing
+  // address. For the address the app let go last, it is the page's.
+  const onLoadSubResourceError = useCallback(
+    ({ nativeEvent }: WebViewErrorEvent) => {
+      if (!nativeEvent.description.startsWith('SSL error')) return;
+      if (nativeEvent.url !== letGo.current) return;
+      letGo.current = null;
+      core.refuse(nativeEvent.url, 'insecure');
+    },
+    [core],
   );
 
   const onLoadStart = useCallback(
@@ -116,19 +138,31 @@ function WebViewImpl(props: WebViewProps) {
         if (pageLoaded.current && heldFinish.current === null) finished(nativeEvent.url);
         return;
       }
+      // The server's own page for an outage commits: the app's is over it.
+      if (core.isRefused(nativeEvent.url)) return;
+      clearing.loadsAgain();
       pageLoaded.current = false;
       cancelled.current = null;
+      letGo.current = null;
       core.started(nativeEvent.url);
     },
-    [core, finished],
+    [clearing, core, finished],
   );
 
   const onLoad = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
       const url = nativeEvent.url;
       if (url === cancelled.current) {
-        // Chromium finishes a redirect hop the app cancelled: no page of its own.
+        // Chromium finishes a redirect hop the app cancelled: no page of its
+        // own, and the end of the load (one the app started, as "Try again"
+        // does, shows its spinner from the start).
         cancelled.current = null;
+        clearing.pageEnded();
+        core.stopped();
+        return;
+      }
+      if (core.isRefused(url, 'take')) {
+        // The finish of a load already told as failed.
         clearing.pageEnded();
         return;
       }
@@ -167,20 +201,29 @@ function WebViewImpl(props: WebViewProps) {
     drop(heldFinish);
     pageLoaded.current = false;
     cancelled.current = null;
+    letGo.current = null;
+    // The new view is made without incognito, which would clear the cookies again.
+    clearing.loadsAgain();
     core.giveSource(url);
     setGeneration((count) => count + 1);
-  }, [core]);
+  }, [clearing, core]);
 
   return (
     <NativeWebView
       key={generation}
       {...sharedProps}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onOpenWindow={onOpenWindow}
       onLoadStart={onLoadStart}
       onLoad={onLoad}
       onError={onError}
+      onLoadSubResourceError={onLoadSubResourceError}
       onRenderProcessGone={recover}
+      // With multiple windows (the library's default) every target=_blank
+      // link and window.open makes a web view that is never shown or
+      // destroyed, and whose dead renderer would end the app
+      // (RNCWebChromeClient.onCreateWindow). Without them Blink loads such a
+      // link in the page's own frame, asked about like any other.
+      setSupportMultipleWindows={false}
       incognito={incognito}
     />
   );

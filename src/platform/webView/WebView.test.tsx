@@ -11,6 +11,7 @@ import {
   followLink,
   followRedirects,
   frameNavigates,
+  hiddenWebViews,
   iosMediaCaptureAnswer,
   lastLoadOf,
   loadFails,
@@ -313,10 +314,10 @@ describe(`links for other windows and apps on ${phone}`, () => {
     const { view, asked, current } = await onFirstPage();
     await openNewWindow(view(), `${site}/help.php`);
     expect(asked).toEqual([`${site}/help.php`]);
-    expect(lastLoadOf(view())).toBe(`${site}/help.php`);
     await playAppLoads(view());
     expect(asked).toEqual([`${site}/help.php`]);
     expect(await current()).toBe(`${site}/help.php`);
+    expect(hiddenWebViews()).toBe(0);
   });
 
   it.each([
@@ -326,12 +327,13 @@ describe(`links for other windows and apps on ${phone}`, () => {
     'file:///data/data/com.quorvane/files/x.html',
     'blob:https://evil.example/5d2a',
     'about:blank',
-  ])('a new window for %s is never loaded, whatever the app answers', async (url) => {
+  ])('a new window for %s is put to the app but never loaded by it', async (url) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { view, asked } = await onFirstPage({ answer: () => 'allow' });
     await openNewWindow(view(), url);
     expect(lastLoadOf(view())).toBe(home);
-    expect(asked).toEqual([]);
+    // Android runs a javascript: address in the page's own frame, unasked.
+    expect(asked).toEqual(phone === 'android' && /^javascript:/i.test(url) ? [] : [url]);
     log.mockRestore();
   });
 

@@ -14,7 +14,7 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { openHere, sameAddress } from './core';
+import { isFragmentOf, openHere, sameAddress } from './core';
 import type { LoadFailure, WebViewComponent, WebViewProps } from './types';
 import { useController, useWebViewCore, type WebViewCore } from './useWebViewCore';
 
@@ -104,17 +104,55 @@ function useMediaGrant(core: WebViewCore, ruled: boolean) {
   return { media, grantType: ruled ? grant : ('prompt' as const) };
 }
 
+// WebKit's geolocation answers a page from the app's own location permission:
+// a page could raise the app's system prompt, and once the app holds location
+// read the position. The site gets the position in the home URL instead, so
+// every frame's geolocation refuses, as a browser does when the user said no.
+const refusePosition = `(function () {
+  var geolocation = window.navigator && window.navigator.geolocation;
+  if (!geolocation) return;
+  var denied = { code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 };
+  var refuse = function (success, error) {
+    if (typeof error === 'function') setTimeout(function () { error(denied); }, 0);
+    return 0;
+  };
+  var owners = [geolocation];
+  if (window.Geolocation && window.Geolocation.prototype) owners.push(window.Geolocation.prototype);
+  owners.forEach(function (owner) {
+    ['getCurrentPosition', 'watchPosition'].forEach(function (name) {
+      try {
+        Object.defineProperty(owner, name, { value: refuse, writable: false, configurable: false });
+      } catch (e) {}
+    });
+  });
+})();
+true;`;
+
+// UIScrollViewDecelerationRateNormal. The library's Fabric props default the
+// rate to 0 (its JavaScript passes one only when given), which stops a
+// flicked page dead.
+const normalDeceleration = 0.998;
+
 function WebViewImpl(props: WebViewProps) {
   const { core, sharedProps } = useWebViewCore(props);
   const { media, grantType } = useMediaGrant(core, props.mayCaptureMedia !== undefined);
   // iOS puts the app's own loads to the navigation handler as well.
   const ownLoad = useRef<string | null>(props.initialUrl);
+  // The address the native view is on (webView.URL), as its events give it:
+  // the address of a load under way, or of the page shown.
+  const viewUrl = useRef<string | null>(null);
+  // A top-level load of a new document started and has not ended: the finish
+  // that comes next is that page's own. Under the new architecture every
+  // finish arrives with a navigation type (the generated struct's "other" for
+  // didFinishNavigation, as for the history shim's pushState), so only the
+  // start before it tells a page's own finish from a change of address.
+  const pageLoading = useRef(false);
 
   const loadUrl = useCallback(
     (url: string) => {
       ownLoad.current = url;
       media.letGo(url);
-      if (url === core.currentUrl.current) {
+      if (viewUrl.current !== null && sameAddress(url, viewUrl.current)) {
         // iOS ignores any source whose address is the one the view is on.
         const view = core.nativeView();
         if (view) Commands.reload(view);
@@ -151,8 +189,13 @@ function WebViewImpl(props: WebViewProps) {
       } else {
         goes = core.decide(request.url);
         // The library drops the error WebKit gives a cancelled redirect hop
-        // ("frame load interrupted"): a load that had started ends with nothing more.
+        // ("frame load interrupted"): a load that had started ends with
+        // nothing more. A cancel of a link tapped while a page loads (a tel:
+        // one) ends it too: the event has no redirect flag, and a redirect
+        // keeps the navigation type of the tap that led to it, so the two
+        // cannot be told apart, and a spinner left up for good is the worse.
         if (!goes && core.loadingUrl.current !== null) {
+          pageLoading.current = false;
           media.ended();
           core.stopped();
         }
@@ -171,9 +214,14 @@ function WebViewImpl(props: WebViewProps) {
 
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
-      // iOS starts a page when its navigation is let go, before it is shown.
+      // iOS starts a page when its navigation is let go, before it is shown;
+      // a #fragment of the page shown starts too, and stays the same document.
       ownLoad.current = null;
-      media.started();
+      viewUrl.current = nativeEvent.url;
+      if (!isFragmentOf(nativeEvent.url, core.currentUrl.current)) {
+        pageLoading.current = true;
+        media.started();
+      }
       core.started(nativeEvent.url);
     },
     [core, media],
@@ -181,17 +229,22 @@ function WebViewImpl(props: WebViewProps) {
 
   const onLoad = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
-      // The library's history shim reports a script's change of address
-      // (same page) as a finish with a navigation type; a page's own finish has none.
-      const samePage = (nativeEvent as { navigationType?: string }).navigationType !== undefined;
-      media.finished(nativeEvent.url, !samePage);
-      core.finished(nativeEvent.url);
+      const url = nativeEvent.url;
+      viewUrl.current = url;
+      const ownPage = pageLoading.current;
+      pageLoading.current = false;
+      media.finished(url, ownPage);
+      // An outage's page: the app's error page is over it.
+      if (core.isRefused(url, 'take')) return;
+      core.finished(url);
     },
     [core, media],
   );
 
   const onError = useCallback(
     ({ nativeEvent }: WebViewErrorEvent) => {
+      viewUrl.current = nativeEvent.url;
+      pageLoading.current = false;
       media.ended();
       // iOS reports the failure with the address the view went back to; the
       // address that failed is the one its start named.
@@ -202,17 +255,21 @@ function WebViewImpl(props: WebViewProps) {
   );
 
   // The web content process ended (iOS ends it under memory pressure, say
-  // while the passenger is in a bank's app): the page would stay white. The
-  // view keeps its address (the page shown, or the one on its way), and takes
-  // no source equal to that address: the native reload loads it again, and is
-  // the app's own load.
+  // while the passenger is in a bank's app): the page would stay white.
+  // WebKit has cleared the view's address before the library hears of it
+  // (PageLoadState::reset), so the library's reload would load the last
+  // source (RNCWebViewImpl reload: no address, loadRequest of the source):
+  // the page shown, or the one on its way, is given as a new source, the
+  // app's own load.
   const recover = useCallback(() => {
     const url = core.pageToRecover();
     if (url === null) return;
+    viewUrl.current = null;
+    pageLoading.current = false;
     ownLoad.current = url;
+    media.ended();
     media.letGo(url);
-    const view = core.nativeView();
-    if (view) Commands.reload(view);
+    core.giveSource(url);
   }, [core, media]);
 
   return (
@@ -225,6 +282,9 @@ function WebViewImpl(props: WebViewProps) {
       onError={onError}
       onContentProcessDidTerminate={recover}
       pullToRefreshEnabled
+      decelerationRate={normalDeceleration}
+      injectedJavaScriptBeforeContentLoaded={refusePosition}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       mediaCapturePermissionGrantType={grantType}
     />
   );

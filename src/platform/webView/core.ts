@@ -30,20 +30,36 @@ export function askToGo(onNavigationRequest: WebViewProps['onNavigationRequest']
 const isWebPage = (url: string) => /^https?:/i.test(url);
 
 /**
- * A link with target=_blank or `window.open`: decided like any navigation and
- * shown in this view, which has no second window to open. Only a web page.
+ * A link with target=_blank or `window.open`: decided like any navigation (a
+ * tel: or mailto: one is handed to its app) and, being a web page the app lets
+ * go, shown in this view, which has no second window to open.
  */
 export function openHere(
   url: string,
   decide: (url: string) => boolean,
   load: (url: string) => void,
 ) {
-  if (!isWebPage(url)) {
-    const scheme = /^[a-z][a-z0-9+.-]*(?=:)/i.exec(url)?.[0] ?? 'schemeless';
-    console.log(`web view: a new window for a ${scheme} address, not opened`);
+  if (!decide(url)) return;
+  if (isWebPage(url)) {
+    load(url);
     return;
   }
-  if (decide(url)) load(url);
+  const scheme = /^[a-z][a-z0-9+.-]*(?=:)/i.exec(url)?.[0] ?? 'schemeless';
+  console.log(`web view: a new window for a ${scheme} address, not opened`);
+}
+
+/** Whether `url` is the page at `shown` moved to a #fragment of its own: the same document. */
+export function isFragmentOf(url: string, shown: string | null): boolean {
+  if (shown === null || !url.includes('#')) return false;
+  try {
+    const next = new URL(url);
+    const page = new URL(shown);
+    next.hash = '';
+    page.hash = '';
+    return next.href === page.href;
+  } catch {
+    return false;
+  }
 }
 
 /**

@@ -12,7 +12,10 @@ import {
   type RefObject,
 } from 'react';
 import RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
-import type { WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  WebViewHttpErrorEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { withoutQuery } from '../log/logLines';
 import { HostView, type NativeHost } from './HostView';
@@ -45,6 +48,13 @@ export interface WebViewCore {
   failed(url: string, failure: LoadFailure): void;
   /** The load under way ended without a page of its own. */
   stopped(): void;
+  /**
+   * The load of `url` failed though the view goes on to show what came back
+   * (the server's own error page): its finish is no page of the app's.
+   */
+  refuse(url: string, failure: LoadFailure): void;
+  /** Whether `url` is such a load; `take` forgets it (its finish has come). */
+  isRefused(url: string, take?: 'take'): boolean;
   /** The page to load again once the web process ended, or null once the view is gone. */
   pageToRecover(): string | null;
 }
@@ -104,6 +114,19 @@ export function useWebViewCore(props: WebViewProps) {
     console.log(`web view: the page's process ended, loading ${withoutQuery(url)} again`);
     return url;
   }, []);
+  const refused = useRef<string | null>(null);
+  const refuse = useCallback(
+    (url: string, failure: LoadFailure) => {
+      refused.current = url;
+      failed(url, failure);
+    },
+    [failed],
+  );
+  const isRefused = useCallback((url: string, take?: 'take') => {
+    if (url !== refused.current) return false;
+    if (take) refused.current = null;
+    return true;
+  }, []);
   const nativeView = useCallback(() => host.current, []);
   const core: WebViewCore = useMemo(
     () => ({
@@ -117,15 +140,35 @@ export function useWebViewCore(props: WebViewProps) {
       finished,
       failed,
       stopped,
+      refuse,
+      isRefused,
       pageToRecover,
     }),
-    [decide, failed, finished, giveSource, nativeView, pageToRecover, started, stopped],
+    [
+      decide,
+      failed,
+      finished,
+      giveSource,
+      isRefused,
+      nativeView,
+      pageToRecover,
+      refuse,
+      started,
+      stopped,
+    ],
   );
 
   const [nativeConfig] = useState(() => ({
     component: HostView as unknown as typeof RNCWebView,
     props: { hostRef: host },
   }));
+  // A top-level answer of 500 or more is an outage, whatever page the server
+  // sends with it; the site's own 4xx pages (not found, gone) are its to show.
+  // Both libraries report the main frame's only (RNCWebViewClient
+  // onReceivedHttpError, RNCWebViewImpl decidePolicyForNavigationResponse).
+  const [onHttpError] = useState(() => ({ nativeEvent }: WebViewHttpErrorEvent) => {
+    if (nativeEvent.statusCode >= 500) core.refuse(nativeEvent.url, 'noAnswer');
+  });
   const [onLoadProgress] = useState(
     () =>
       ({ nativeEvent }: WebViewProgressEvent) =>
@@ -139,6 +182,7 @@ export function useWebViewCore(props: WebViewProps) {
     source,
     originWhitelist: everyOrigin,
     onLoadProgress,
+    onHttpError,
     allowsInlineMediaPlayback: true,
     mediaPlaybackRequiresUserAction: !options.autoplayMedia,
     mixedContentMode: options.allowPassiveMixedContent ? 'compatibility' : 'never',
