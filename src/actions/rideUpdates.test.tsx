@@ -305,6 +305,9 @@ describe('a tapped notification', () => {
   const booking = `${app}/booking-view.php?id=7`;
 
   it.each([
+    // In front or in the background a tap comes as the same event: iOS's EmitterModule
+    // didReceive, Android's NotificationsEmitter onNotificationResponseReceived (or
+    // ...IntentReceived for a message the system showed) send onDidReceiveNotificationResponse.
     ['while the main screen shows', false],
     ['while the payment screen is on top', true],
   ])('opens a booking on its own screen %s', async (_case, paymentOnTop) => {
