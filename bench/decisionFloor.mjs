@@ -1,50 +1,61 @@
-// The floor of the decision benchmark: the least work that finds the deciding
-// rule of a URL, written out as one if-chain in the rules' own order, as a
-// module of its own that Node and the Hermes bundle both import. It is
-// generated from the rules' configuration: their order (mainRules) and the
-// texts they look for (matchTexts, SiteTexts); what this file adds is only the
-// least test each rule needs:
-//   - a text looked for is one search for it, an address one comparison;
-//   - the site's own origin is one comparison of the URL's start with the
-//     site's address and one look at the character after it;
-//   - a scheme is a comparison of the URL's start ("tel:", "https://"), and
-//     for any other start the text up to the first ":" in lower case;
-//   - a gateway's host is found by one scan to the end of the authority and
-//     compared with each gateway's domain as the host or its end.
-// The bench checks that the floor finds the same rule as the app for every
-// URL of its corpus: a floor that gets a URL wrong does less than the work.
+// The floor of the decision benchmark: the least work a hand-written chain
+// does to give the same answers as the main web view's rules, as a module of
+// its own that Node and the Hermes bundle both import. What it reads is taken
+// from the rules' configuration (their order, mainRules, and the texts they
+// look for, matchTexts and SiteTexts); the chain itself is written once here,
+// as a careful hand would write it for this one site:
+//   - the scheme is read once: a URL that starts "https://" or "http://" needs
+//     no more, any other start its text up to the first ":" in lower case;
+//   - the site's origin is compared once, by the URL's start and the character
+//     after it, and the answer is used by every rule after; only a web URL not
+//     written so is parsed (a look-alike, an upper-case scheme or host);
+//   - a page written on the site has no gateway's host: no authority scan;
+//   - a text implied by another of the same rule is not looked for again
+//     ("confirmation.pdf" after "confirmation"), a text one search;
+//   - the auto-login page's name is looked for once, in any case, in the path,
+//     before the path is resolved as the browser sends it.
+// The bench checks the floor against the app for every URL of its corpus and
+// of generated URL classes: a floor that gets a URL wrong does less than the work.
 
 const q = JSON.stringify;
 
-/** The least test of each rule, as a JavaScript expression over the URL `u` and the page shown `shown`. */
-function leastTests(texts, match) {
-  const has = (list) => list.map((text) => `u.includes(${q(text)})`);
-  const any = (list) => (list.length === 1 ? list[0] : `(${list.join(' || ')})`);
-  const onSite = (name) => `onSite(${name})`;
-  const home = (text) => `u === ${q(text)}`;
+/** The texts of `list` that no shorter text of the list already finds. */
+export function withoutImplied(list) {
+  return list.filter(
+    (text, i) =>
+      !list.some((other, j) => j !== i && other.length < text.length && text.includes(other)),
+  );
+}
+
+const anyOf = (list) => {
+  const kept = withoutImplied(list).map((text) => `u.includes(${q(text)})`);
+  return kept.length === 1 ? kept[0] : `(${kept.join(' || ')})`;
+};
+
+/** Each rule's test, as an expression over the URL `u` and the chain's shared values. */
+function tests(texts, match) {
   return new Map([
-    ['phone or mail link', any(['u.startsWith("tel:")', 'u.startsWith("mailto:")'])],
-    ['another app', 'otherScheme(u)'],
-    ['auto-login address', `u.includes("/login-auto.php") && ${onSite('u')}`],
-    ['login result', `${any(has(match.loginResult))} && ${onSite('u')}`],
-    ['site logout', `u.includes(${q(texts.logoutPath)}) && ${onSite('u')}`],
-    ['located home page', any(has(match.locatedHome))],
-    ['home page', home(texts.home)],
-    ['mobile section root', home(texts.mobileApp)],
-    ['sign-up page', `${any(has(match.signUp))} && ${onSite('u')}`],
-    ['login page', home(texts.login)],
-    ['purchase or external link', any(has(match.purchaseOrExternal))],
-    ['profile updated', `${any(has(match.profileUpdated))} && ${onSite('u')}`],
-    ['forgot password', `${any(has(match.forgotPassword))} && ${onSite('u')}`],
-    ['booking view', `${any(has(match.bookingView))} && ${onSite('u')}`],
-    ['booking details', `${any(has(match.bookingDetails))} && ${onSite('u')}`],
+    ['phone or mail link', 'scheme === "tel" || scheme === "mailto"'],
+    ['another app', 'scheme !== "" && scheme !== "http" && scheme !== "https"'],
+    ['auto-login address', 'autoLogin.test(u) && fromSite() && autoLoginPath(u)'],
+    ['login result', `${anyOf(match.loginResult)} && loginResultInPath(u)`],
+    ['site logout', `fromSite() && sitePath(u) === ${q(texts.logoutPath)}`],
+    ['located home page', anyOf(match.locatedHome)],
+    ['home page', `u === ${q(texts.home)}`],
+    ['mobile section root', `u === ${q(texts.mobileApp)}`],
+    ['sign-up page', `${anyOf(match.signUp)} && fromSite()`],
+    ['login page', `u === ${q(texts.login)}`],
+    ['purchase or external link', anyOf(match.purchaseOrExternal)],
+    ['profile updated', `${anyOf(match.profileUpdated)} && fromSite()`],
+    ['forgot password', `${anyOf(match.forgotPassword)} && fromSite()`],
+    ['booking view', `${anyOf(match.bookingView)} && fromSite()`],
+    ['booking details', `${anyOf(match.bookingDetails)} && fromSite()`],
     [
       'payment gateway',
-      `(gatewayHost(u) || (${any(has(match.paymentProcess))} && ${onSite('u')}))`,
+      `(!written && gatewayHost(u)) || (${anyOf(match.paymentProcess)} && fromSite())`,
     ],
-    // The assets' address starts with the site's own.
-    ['site asset', `u.startsWith(${q(texts.assets)})`],
-    ['review', `${any(has(match.review))} && ${onSite('u')}`],
+    ['site asset', `u.includes(${q(texts.assets)}) && fromSite()`],
+    ['review', `${anyOf(match.review)} && fromSite()`],
     ['any other page', 'true'],
   ]);
 }
@@ -54,43 +65,126 @@ function leastTests(texts, match) {
  * `floor(u, shown)`, the index of the rule that decides `u`.
  */
 export function floorSource({ texts, match, order }) {
-  const tests = leastTests(texts, match);
+  const byRule = tests(texts, match);
   const base = texts.site.siteBaseUrl;
+  const origin = texts.origin;
   const chain = order.map((name, i) => {
-    const test = tests.get(name);
+    const test = byRule.get(name);
     if (test === undefined) throw new Error(`bench: no floor for the rule "${name}"`);
     return `  if (${test}) return ${i};`;
   });
   const gateways = texts.gateways.map(
     (domain) => `host === ${q(domain)} || host.endsWith(${q('.' + domain)})`,
   );
+  const loginResult = withoutImplied(match.loginResult);
+  const autoLogin = texts.mobileApp.slice(base.length) + '/login-auto.php';
   return `// Generated by bench/decisionFloor.mjs for one run of the bench.
 const base = ${q(base)};
-function onSite(text) {
-  if (!text.startsWith(base)) return false;
-  const c = text.charCodeAt(${base.length});
+const webAuthority = /^(https?):[/\\\\]{2}([^/\\\\?#]*)/i;
+const autoLogin = /^[^?#]*login-auto/i;
+function ends(c) {
   return c !== c || c === 47 || c === 63 || c === 35 || c === 92;
 }
-function otherScheme(u) {
-  if (u.startsWith("https://") || u.startsWith("http://")) return false;
-  const colon = u.indexOf(":");
-  if (colon <= 0) return false;
-  const scheme = u.slice(0, colon).toLowerCase();
-  return scheme !== "http" && scheme !== "https";
+// The origin of a web URL not written as the site's address, read as a browser reads it.
+function parsedOrigin(u) {
+  const m = webAuthority.exec(u);
+  if (m === null) return null;
+  const auth = m[2];
+  const hostPort = auth.slice(auth.lastIndexOf("@") + 1).toLowerCase();
+  const colon = hostPort.indexOf(":");
+  const host = colon < 0 ? hostPort : hostPort.slice(0, colon);
+  if (!/^[a-z0-9-][a-z0-9.-]*$/.test(host)) return null;
+  let port = "";
+  if (colon >= 0) {
+    port = hostPort.slice(colon + 1);
+    if (!/^[0-9]*$/.test(port)) return null;
+    port = port.replace(/^0+(?=\\d)/, "");
+    if (port === (m[1].toLowerCase() === "https" ? "443" : "80")) port = "";
+  }
+  return { scheme: m[1].toLowerCase(), host, port, end: m[0].length };
 }
 function gatewayHost(u) {
-  if (!u.startsWith("https://")) return false;
-  let end = 8;
-  while (end < u.length) {
-    const c = u.charCodeAt(end);
-    if (c === 47 || c === 63 || c === 35 || c === 92) break;
-    end += 1;
-  }
-  const host = u.slice(u.lastIndexOf("@", end) + 1 || 8, end);
+  const o = origin();
+  if (o === null || o.scheme !== "https") return false;
+  const host = o.host;
   return ${gateways.join(' || ')};
+}
+function pathAt(u, start) {
+  let end = u.length;
+  const query = u.indexOf("?", start);
+  if (query >= 0) end = query;
+  const fragment = u.indexOf("#", start);
+  if (fragment >= 0 && fragment < end) end = fragment;
+  return u.slice(start, end);
+}
+// Set per URL by floor(): the site's origin compared once, and its path's start.
+let written = false;
+let fromSiteKnown = false;
+let onSite = false;
+let pathStart = 0;
+function fromSite() {
+  if (!fromSiteKnown) {
+    fromSiteKnown = true;
+    const o = origin();
+    onSite = o !== null && o.scheme === ${q(origin.scheme)} && o.host === ${q(origin.host)} && o.port === ${q(origin.port)};
+    if (onSite) {
+      pathStart = currentUrl.indexOf(":") + 3;
+      while (pathStart < currentUrl.length && !ends(currentUrl.charCodeAt(pathStart))) pathStart += 1;
+    }
+  }
+  return onSite;
+}
+let currentUrl = "";
+let parsed;
+let parsedKnown = false;
+// The URL's parsed origin, read at most once.
+function origin() {
+  if (!parsedKnown) {
+    parsedKnown = true;
+    parsed = parsedOrigin(currentUrl);
+  }
+  return parsed;
+}
+function sitePath(u) {
+  return pathAt(u, pathStart);
+}
+function loginResultInPath(u) {
+  if (!fromSite()) return false;
+  const path = sitePath(u);
+  return ${withoutImplied(loginResult)
+    .map((text) => `path.includes(${q(text)})`)
+    .join(' || ')};
+}
+// The path as the browser sends it, only for a URL that names the auto-login page at all.
+function autoLoginPath(u) {
+  const m = webAuthority.exec(u);
+  if (m === null) return false;
+  const segments = pathAt(u, m[0].length).replace(/\\\\/g, "/").split("/");
+  const kept = [];
+  for (let i = 1; i < segments.length; i += 1) {
+    const segment = segments[i].toLowerCase().replace(/%2e/g, ".");
+    if (segment === "." || segment === "..") {
+      if (segment === "..") kept.pop();
+      if (i === segments.length - 1) kept.push("");
+      continue;
+    }
+    kept.push(segments[i]);
+  }
+  return ("/" + kept.join("/")).toLowerCase() === ${q(autoLogin)};
 }
 export const floorRules = ${q(order)};
 export function floor(u, shown) {
+  let scheme = "";
+  if (!u.startsWith("https://") && !u.startsWith("http://")) {
+    const colon = u.indexOf(":");
+    if (colon > 0 && /^[a-z][a-z0-9+.-]*$/i.test(u.slice(0, colon))) scheme = u.slice(0, colon).toLowerCase();
+  }
+  currentUrl = u;
+  parsedKnown = false;
+  written = u.startsWith(base) && ends(u.charCodeAt(${base.length}));
+  fromSiteKnown = written;
+  onSite = written;
+  pathStart = ${base.length};
 ${chain.join('\n')}
   return -1;
 }

@@ -12,6 +12,9 @@ function random(seed) {
   };
 }
 
+/** How long an address must be to count among the long ones: 200 characters. */
+export const longUrl = 200;
+
 /** `size` URLs a main web view meets: the site's pages, gateways, hand-offs and look-alikes. */
 export function corpus(site, size) {
   const next = random(20240611);
@@ -67,9 +70,87 @@ export function corpus(site, size) {
     () => `https://${token(8)}.example/page#${base}/l-result?e=x`,
     () => `HTTP://${host}/mobile-app/l-result.php?e=${token(5)}`,
     () => `https://${token(10)}.example/${token(20)}?ref=${token(10)}`,
+    // Real-world forms: tracking parameters on the site's pages, a checkout
+    // address of 900 characters with its fragment, an empty frame.
+    () =>
+      `${app}/${pick(['', 'bookings.php', 'contact.php'])}?utm_source=newsletter&utm_medium=email&utm_campaign=${token(12)}&gclid=${token(40)}&fbclid=${token(60)}`,
+    () => {
+      const start = `https://checkout.stripe.com/c/pay/cs_live_${token(60)}?locale=en-GB&redirect_url=${encodeURIComponent(app + '/confirmation.php?b=' + token(8))}#`;
+      return start + token(900 - start.length);
+    },
+    () => 'about:blank',
   ];
   const urls = [];
   for (let i = 0; i < size; i += 1) urls.push(pick(makers)());
+  return urls;
+}
+
+/**
+ * URLs of every class the rules tell apart, beyond the corpus: each text the
+ * rules look for in a path, a query and a fragment, on the site written as it
+ * is, in capitals, with its default port or a userinfo part, over plain http,
+ * and on look-alike and other hosts; the gateways likewise; the schemes.
+ */
+export function urlClasses(site, match) {
+  const host = site.siteBaseUrl.replace(/^https?:\/\//, '');
+  const origins = [
+    site.siteBaseUrl,
+    site.siteBaseUrl.toUpperCase(),
+    `https://${host}:443`,
+    `https://${host}:8443`,
+    `https://ann@${host}`,
+    `http://${host}`,
+    `https:\\\\${host}`,
+    `https://${host}.evil.example`,
+    `https://${host}@evil.example`,
+    'https://evil.example',
+  ];
+  const texts = [...Object.values(match).flat(), 'login-auto.php', 'Login-Auto.PHP', 'logout.php'];
+  const places = (text) => [
+    `/mobile-app/${text}`,
+    `/mobile-app/${text}.php?x=1`,
+    `/mobile-app/page.php?next=${text}`,
+    `/mobile-app/page.php#${text}`,
+    `/mobile-app/./x/../${text}`,
+    `/assets/${text}`,
+  ];
+  const urls = [];
+  for (const origin of origins)
+    for (const text of texts) for (const place of places(text)) urls.push(origin + place);
+  for (const domain of site.gateways) {
+    for (const form of [
+      `https://${domain}`,
+      `HTTPS://WWW.${domain.toUpperCase()}`,
+      `http://${domain}`,
+      `https://pay.${domain}:443`,
+      `https://${domain}.evil.example`,
+      `https://evil${domain}`,
+      `https://${domain}@evil.example`,
+    ]) {
+      urls.push(`${form}/pay?x=1#y`);
+    }
+  }
+  urls.push(
+    ...[
+      'tel:+44',
+      'TEL:+44',
+      'mailto:a@b',
+      'MailTo:a@b',
+      'sms:+44',
+      'javascript:signup()',
+      'about:blank',
+      'data:text/html,x',
+      'intent://x#Intent;end',
+      '1abc:x',
+      ':x',
+      'x',
+      '',
+    ],
+    site.mobileAppUrl,
+    site.mobileAppUrl + '/',
+    site.mobileAppUrl + '/login',
+    site.mobileAppUrl + '?lat=1&lng=2',
+  );
   return urls;
 }
 
@@ -79,9 +160,18 @@ export function corpus(site, size) {
  * (decisionFloor.mjs), giving its index in `floorRules`; `shown` the page the
  * view shows; `now` the engine's clock in milliseconds.
  */
-export function runDecisions({ site, decide, floor, floorRules, shown, now, size = 2000 }) {
+export function runDecisions({
+  site,
+  decide,
+  floor,
+  floorRules,
+  shown,
+  now,
+  classes = [],
+  size = 2000,
+}) {
   const urls = corpus(site, size);
-  for (const url of urls) {
+  for (const url of [...urls, ...classes]) {
     const rule = decide(url);
     if (floorRules[floor(url, shown)] !== rule) {
       throw new Error(`bench: the floor does not find the rule "${rule}" for ${url}`);
@@ -162,10 +252,16 @@ export function runDecisions({ site, decide, floor, floorRules, shown, now, size
   }
   const median = (list) => percentile(sorted(list), 0.5);
 
+  // The long real-world addresses: tracking parameters, checkouts, login results.
+  const long = sorted(byUrl.filter(([, url]) => url.length >= longUrl).map(([us]) => us));
+
   return {
     urls: urls.length,
+    classes: classes.length,
     medianUs: percentile(perUrl, 0.5),
     p99Us: percentile(perUrl, 0.99),
+    longUrls: long.length,
+    longP99Us: percentile(long, 0.99),
     maxUs: perUrl[perUrl.length - 1],
     floorRatio: median(decisionPasses) / median(floorPasses),
     slowest: byUrl.slice(0, 5).map(([us, url]) => `${us.toFixed(1)} us ${url.slice(0, 60)}`),
@@ -212,6 +308,7 @@ export function mainDecisions({ navigation, siteConfig, floor, now }) {
       floorRules: floor.floorRules,
       shown: snapshot.pageShown,
       now,
+      classes: urlClasses(site, navigation.matchTexts),
     }),
     longLoginResults: longLoginResults(site, decide, now),
   };

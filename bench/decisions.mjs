@@ -5,6 +5,8 @@
 //   decision-floor-ratio: a pass of decisions over the corpus against a pass of
 //   the least work that finds the deciding rules, one if-chain generated from
 //   the rules' order and texts (see decisionFloor.mjs).
+//   decision-p99-us-long: the p99 over the corpus's long addresses (200
+//   characters or more: tracking parameters, checkouts, login results).
 //   decision-login-result-16kb-us / -100kb-us: one decision of a login result of
 //   16 KB (the longest the app reads) and of 100 KB (refused for its length).
 //   The same figures with -hermes: the same code in a Hermes VM.
@@ -79,6 +81,7 @@ function inHermes({ out }) {
 const figures = (result, suffix) => [
   [`decision-median-us${suffix}`, result.medianUs.toFixed(3)],
   [`decision-p99-us${suffix}`, result.p99Us.toFixed(3)],
+  [`decision-p99-us${suffix}-long`, `${result.longP99Us.toFixed(3)} (${result.longUrls} URLs)`],
   [`decision-max-us${suffix}`, result.maxUs.toFixed(3)],
   [`decision-floor-ratio${suffix}`, result.floorRatio.toFixed(3)],
   [`decision-login-result-16kb-us${suffix}`, result.longLoginResults.kb16.toFixed(1)],
@@ -92,7 +95,7 @@ export async function run() {
   if (process.env.BENCH_SLOWEST) console.log({ node: node.slowest, hermes: hermes.slowest });
   return [
     ...figures(node, ''),
-    ['decision-urls', String(node.urls)],
+    ['decision-urls', `${node.urls} (and ${node.classes} of the classes checked)`],
     ['hermes-release', hermesVersion()],
     ...figures(hermes, '-hermes'),
   ];

@@ -65,6 +65,11 @@ export const matchTexts = {
 } as const satisfies Record<string, readonly string[]>;
 
 function contains(...texts: readonly string[]) {
+  // One text is one search.
+  if (texts.length === 1) {
+    const [text] = texts;
+    return (url: string) => url.includes(text);
+  }
   return (url: string) => {
     for (let i = 0; i < texts.length; i += 1) if (url.includes(texts[i])) return true;
     return false;
@@ -80,10 +85,14 @@ const refused = (rule: string, line: string) =>
   outcome(rule, { answer: 'cancel', after: [{ kind: 'log', line }] });
 const hasPaymentProcess = contains(...matchTexts.paymentProcess);
 
-const answer =
-  (given: NavigationAnswer, parts: Omit<OutcomeParts, 'answer'> = {}) =>
-  (_request: MainRequest, rule: string) =>
-    outcome(rule, { ...parts, answer: given });
+/** An answer that depends on nothing of the request: built at its rule's first decision, then given again. */
+function answer(given: NavigationAnswer, parts: Omit<OutcomeParts, 'answer'> = {}) {
+  let built: Outcome | null = null;
+  return (_request: MainRequest, rule: string) =>
+    built !== null && built.rule === rule
+      ? built
+      : (built = outcome(rule, { ...parts, answer: given }));
+}
 
 const handOff =
   (kind: 'openDefault' | 'launchInBrowser' | 'openExternal', given: NavigationAnswer) =>

@@ -52,6 +52,10 @@ export function writtenOnSite(url: string, texts: SiteTexts): boolean {
   return url.startsWith(base) && endsAuthority(url.charCodeAt(base.length));
 }
 
+// The last URL asked about and its answer: one decision asks several rules
+// about the same URL, and each would read its origin again.
+let lastAsked: { url: string; texts: SiteTexts; fromSite: boolean } | null = null;
+
 /** Whether the URL comes from the site itself: its parsed origin is the site's. */
 export function isFromSite(url: string, texts: SiteTexts): boolean {
   if (texts.origin === null) return false;
@@ -59,8 +63,13 @@ export function isFromSite(url: string, texts: SiteTexts): boolean {
   // the site's origin: the phones' engine need not parse it character by character.
   const base = texts.site.siteBaseUrl;
   if (url.startsWith(base) && endsAuthority(url.charCodeAt(base.length))) return true;
+  if (lastAsked !== null && lastAsked.url === url && lastAsked.texts === texts) {
+    return lastAsked.fromSite;
+  }
   const origin = originOf(url);
-  return origin !== null && sameOrigin(origin, texts.origin);
+  const fromSite = origin !== null && sameOrigin(origin, texts.origin);
+  lastAsked = { url, texts, fromSite };
+  return fromSite;
 }
 
 /** The path of a URL of the site's own origin, as written; null for any other URL. */

@@ -56,8 +56,14 @@ export function isLoginPage(url: string, texts: SiteTexts): boolean {
   return path !== null && loginPaths.includes(path.toLowerCase()) && isFromSite(url, texts);
 }
 
+// The auto-login page's name, in any case, in the path (before any query or
+// fragment): a path that resolves to it names it.
+const namesAutoLogin = /^[^?#]*login-auto/i;
+
 /** Whether the URL is the site's auto-login address, which logs in whoever's key it carries. */
 export function isAutoLoginAddress(url: string, texts: SiteTexts): boolean {
+  // Nearly every URL does not name it at all: one search, and no path to resolve.
+  if (!namesAutoLogin.test(url)) return false;
   const path = normalisedPathOf(url);
   return path !== null && path.toLowerCase() === autoLoginPath && isFromSite(url, texts);
 }
