@@ -86,6 +86,13 @@ describe.each(['main', 'payment'] as const)('on the %s screen', (which) => {
     await settle();
     expect(errorPage()).toHaveTextContent(/The connection to this page is not secure\./);
     expect(spinner()).toBeNull();
+    // "Try again" is the app's own load: Android shows its address, and the
+    // same failure comes as the page's own.
+    fireEvent.press(screen.getByText('Try again'));
+    await playAppLoads(view, { fails: 'untrustedCertificate' });
+    await settle();
+    expect(errorPage()).toHaveTextContent(/not secure/);
+    expect(spinner()).toBeNull();
   });
 
   it('a picture of another host with such a certificate leaves the page as it is', async () => {
