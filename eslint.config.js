@@ -67,6 +67,11 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'import/no-cycle': 'error' },
   },
+  // A browser's fonts are WOFF2: an asset the bundler takes, which Expo's list of assets leaves out.
+  {
+    files: ['src/platform/fonts/fontFiles.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     // Tests may reach every layer and the root.

@@ -9,6 +9,9 @@ const withTests = (preset) => {
 };
 const expoPreset = withTests(require('jest-expo/jest-preset'));
 const webPreset = withTests(require('jest-expo/web/jest-preset'));
+// The browser's fonts are WOFF2: taken as assets, as the preset takes TrueType.
+const assetTransform = (preset) =>
+  Object.entries(preset.transform).find(([pattern]) => pattern.includes('ttf'))[1];
 
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -74,6 +77,7 @@ module.exports = {
     { ...androidForm, ...shared, displayName: 'android', testMatch: bothPhones },
     {
       ...webPreset,
+      transform: { ...webPreset.transform, '\\.woff2$': assetTransform(webPreset) },
       displayName: 'web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts'],
     },

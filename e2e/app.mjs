@@ -286,6 +286,41 @@ export const labelStarts = (drawer) =>
     .locator('[data-testid^="drawer-entry-"] > [dir="auto"]')
     .evaluateAll((labels) => labels.map((label) => label.getBoundingClientRect().left));
 
+/** How far each entry's label stands from the right edge of its icon, in points. */
+export const iconGaps = (drawer) =>
+  drawer.locator('[data-testid^="drawer-entry-"]').evaluateAll((entries) =>
+    entries.map((entry) => {
+      const icon = entry.querySelector('[data-testid="drawer-icon-slot"] > *');
+      const label = entry.querySelector(':scope > [dir="auto"]');
+      return label.getBoundingClientRect().left - icon.getBoundingClientRect().right;
+    }),
+  );
+
+/**
+ * The font families of the app's own texts (not its icons) in the app bar and
+ * the open drawer (each of Inter's weights is a family of its own:
+ * "Inter_700Bold" is Inter), once they have settled: the app draws in the
+ * platform's font until its own has come.
+ */
+export async function appFontFamilies(page) {
+  const families = () => {
+    const texts = document.querySelectorAll(
+      '[data-testid="app-bar-title"], [data-testid="main-drawer"] [dir="auto"]',
+    );
+    return [
+      ...new Set(
+        [...texts]
+          .filter((text) => !text.closest('[data-testid="drawer-icon-slot"]'))
+          .map((text) => getComputedStyle(text).fontFamily.split('_')[0]),
+      ),
+    ];
+  };
+  await page
+    .waitForFunction(`(${families})().join() === 'Inter'`, null, { timeout: 10_000 })
+    .catch(() => {});
+  return page.evaluate(families);
+}
+
 /** Taps the drawer's entry with `key` (drawer-entry-<key>). */
 export async function tapDrawerEntry(page, key) {
   const drawer = await openDrawer(page);

@@ -7,6 +7,7 @@ import {
   appBarTitleIs,
   auditFindings,
   labelStarts,
+  iconGaps,
   frameUrl,
   logInThroughDrawer,
   mobileAppUrl,
@@ -30,6 +31,12 @@ test('a login through the drawer shows the logged-in drawer, and a reload logs i
   const starts = await labelStarts(drawer);
   assert.equal(starts.length, 8);
   assert.equal(new Set(starts).size, 1, `labels start at ${starts}`);
+  for (const gap of await iconGaps(drawer)) assert.ok(gap >= 12, `a label ${gap} pt from its icon`);
+  // The title and the profile are parted by a hairline across the header, not a bar.
+  const header = await drawer.getByTestId('drawer-header').boundingBox();
+  const divider = await drawer.getByTestId('drawer-divider').boundingBox();
+  assert.ok(divider.height <= 1, `a divider ${divider.height} pt high`);
+  assert.equal(Math.round(divider.width), Math.round(header.width - 20));
   const picture = drawer.getByTestId('profile-picture-image');
   // React Native's image on the web: a hidden <img> beside the drawn picture.
   const image = picture.locator('img');

@@ -8,6 +8,8 @@ import {
   auditOf,
   firstLevelHeadings,
   labelStarts,
+  iconGaps,
+  appFontFamilies,
   appBarTitleIs,
   frameUrl,
   handedOff,
@@ -83,6 +85,10 @@ test('a fresh start with the position refused opens the plain home page', async 
   const starts = await labelStarts(drawer);
   assert.equal(starts.length, 6);
   assert.equal(new Set(starts).size, 1, `labels start at ${starts}`);
+  // Each label stands clear of its icon, the widest one too.
+  for (const gap of await iconGaps(drawer)) assert.ok(gap >= 12, `a label ${gap} pt from its icon`);
+  // The app's own texts are all in its one font.
+  assert.deepEqual(await appFontFamilies(page), ['Inter']);
   await screenshot(page, 'drawer-logged-out');
   assert.deepEqual(await auditFindings(page), []);
   assert.deepEqual(problems, []);

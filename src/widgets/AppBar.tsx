@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../config/theme';
 import { appBarTitleProps } from '../platform/accessibility/accessibility';
+import { useInter } from '../platform/fonts/fonts';
 import { Icon } from '../platform/icons/Icon';
 import { hiddenFromScreenReaders } from './SafeScreen';
 
@@ -28,6 +29,7 @@ export function AppBar({
   covered?: boolean;
 }) {
   const button = leadingButtons[leading];
+  const bold = useInter('bold');
   return (
     <View style={styles.bar} testID="app-bar" {...hiddenFromScreenReaders(covered)}>
       <Pressable
@@ -40,7 +42,12 @@ export function AppBar({
       >
         <Icon name={button.icon} size={24} color={colors.white} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} {...appBarTitleProps} testID="app-bar-title">
+      <Text
+        style={[styles.title, bold]}
+        numberOfLines={1}
+        {...appBarTitleProps}
+        testID="app-bar-title"
+      >
         {title}
       </Text>
       {onBell && (
@@ -70,6 +77,6 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginLeft: 12, color: colors.white, fontSize: 20, fontWeight: '500' },
+  title: { flex: 1, marginLeft: 12, color: colors.white, fontSize: 20 },
   endGap: { width: 10 },
 });

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { useInter } from '../platform/fonts/fonts';
 import {
   fadeMs,
   useNativeDriver,
@@ -21,6 +22,7 @@ import {
 export function LoadingOverlayLayer({ overlay }: { overlay: LoadingOverlay }) {
   useSyncExternalStore(overlay.subscribe, overlay.getRevision);
   const { status, toastShown } = overlay;
+  const regular = useInter('regular');
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {status !== null && (
@@ -32,7 +34,7 @@ export function LoadingOverlayLayer({ overlay }: { overlay: LoadingOverlay }) {
         >
           <View style={styles.card}>
             <ActivityIndicator size="large" color="#ffffff" />
-            <Text style={styles.status}>{status}</Text>
+            <Text style={[styles.status, regular]}>{status}</Text>
           </View>
         </Animated.View>
       )}
@@ -43,6 +45,7 @@ export function LoadingOverlayLayer({ overlay }: { overlay: LoadingOverlay }) {
 
 function ToastView({ toast }: { toast: Toast }) {
   const [opacity] = useState(() => new Animated.Value(0));
+  const regular = useInter('regular');
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver }).start();
   }, [opacity]);
@@ -52,7 +55,7 @@ function ToastView({ toast }: { toast: Toast }) {
   return (
     <View style={[styles.toastArea, toastPlacement[toast.position]]} pointerEvents="none">
       <Animated.View style={[styles.toast, { opacity }]} role="status">
-        <Text style={styles.toastText}>{toast.text}</Text>
+        <Text style={[styles.toastText, regular]}>{toast.text}</Text>
       </Animated.View>
     </View>
   );

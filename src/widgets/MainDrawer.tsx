@@ -15,13 +15,15 @@ import {
 
 import { colors } from '../config/theme';
 import { covered, useModalFocus } from '../platform/accessibility/accessibility';
+import { useInter } from '../platform/fonts/fonts';
 import { Icon } from '../platform/icons/Icon';
 import type { DrawerEntry } from '../rules/drawerEntries';
 import type { SectionKey } from '../types/sectionKey';
 
 const slideMs = 250;
 const scrimOpacity = 0.54;
-const lineGrey = '#9E9E9E';
+// The header's title and profile are parted by a hairline, not a bar.
+const dividerWhite = 'rgba(255, 255, 255, 0.4)';
 // A browser's focus ring is dark: on the brand colour it is drawn white. (An
 // outline has no width until the ring gives it one, so the phones draw none.)
 const onBrandFocusRing = { outlineColor: colors.white } as const;
@@ -164,6 +166,7 @@ export function MainDrawer(props: MainDrawerProps) {
 
 function LoggedOutHeader({ onTitle }: MainDrawerProps) {
   const { width, height } = useWindowDimensions();
+  const regular = useInter('regular');
   return (
     <Pressable
       onPress={onTitle}
@@ -171,13 +174,14 @@ function LoggedOutHeader({ onTitle }: MainDrawerProps) {
       testID="drawer-header"
       style={[styles.loggedOutHeader, { width: width * 0.8, height: height * 0.14 }]}
     >
-      <Text style={styles.brand}>Quorvane</Text>
+      <Text style={[styles.brand, regular]}>Quorvane</Text>
     </Pressable>
   );
 }
 
 function LoggedInHeader({ onTitle, onProfile, profile, pictureUrl }: MainDrawerProps) {
   const { width } = useWindowDimensions();
+  const regular = useInter('regular');
   return (
     <View style={[styles.loggedInHeader, { width: width * 0.8 }]} testID="drawer-header">
       <Pressable
@@ -186,9 +190,9 @@ function LoggedInHeader({ onTitle, onProfile, profile, pictureUrl }: MainDrawerP
         testID="drawer-title"
         style={styles.title}
       >
-        <Text style={styles.brand}>Quorvane</Text>
+        <Text style={[styles.brand, regular]}>Quorvane</Text>
       </Pressable>
-      <View style={[styles.line, { width: width * 0.7 }]} />
+      <View style={styles.divider} testID="drawer-divider" />
       <Pressable
         onPress={onProfile}
         accessibilityRole="button"
@@ -208,10 +212,10 @@ function LoggedInHeader({ onTitle, onProfile, profile, pictureUrl }: MainDrawerP
           )}
         </View>
         <View style={[styles.profileText, { width: width * 0.55 }]}>
-          <Text style={styles.name} numberOfLines={1} testID="profile-name">
+          <Text style={[styles.name, regular]} numberOfLines={1} testID="profile-name">
             {shownName(profile.name)}
           </Text>
-          <Text style={styles.email} numberOfLines={1} testID="profile-email">
+          <Text style={[styles.email, regular]} numberOfLines={1} testID="profile-email">
             {profile.email}
           </Text>
         </View>
@@ -231,6 +235,7 @@ function Entry({
   highlighted: boolean;
   onPress(): void;
 }) {
+  const bold = useInter('bold');
   return (
     <Pressable
       onPress={onPress}
@@ -243,7 +248,7 @@ function Entry({
       <View style={[styles.iconSlot, { width: iconSlot }]} testID="drawer-icon-slot">
         <Icon name={entry.icon.name} size={entry.icon.size} color={colors.ink} />
       </View>
-      <Text style={styles.label}>{entry.label}</Text>
+      <Text style={[styles.label, bold]}>{entry.label}</Text>
     </Pressable>
   );
 }
@@ -262,7 +267,11 @@ const styles = StyleSheet.create({
   loggedInHeader: { height: 200, backgroundColor: colors.brand, justifyContent: 'space-evenly' },
   title: { alignSelf: 'flex-start', marginLeft: 10, ...onBrandFocusRing },
   brand: { color: colors.white, fontSize: 20 },
-  line: { height: 4, marginLeft: 10, backgroundColor: lineGrey },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginHorizontal: 10,
+    backgroundColor: dividerWhite,
+  },
   profileRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 10, ...onBrandFocusRing },
   circle: {
     width: 40,
@@ -273,8 +282,8 @@ const styles = StyleSheet.create({
   },
   picture: { width: 40, height: 40 },
   profileText: { marginLeft: 15, alignItems: 'flex-start' },
-  name: { color: colors.white, fontSize: 18, fontWeight: 'normal' },
-  email: { color: colors.white, fontSize: 15, fontWeight: 'normal' },
+  name: { color: colors.white, fontSize: 18 },
+  email: { color: colors.white, fontSize: 15 },
   entries: { marginHorizontal: 5, paddingTop: 8 },
   entry: {
     flexDirection: 'row',
@@ -285,6 +294,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   highlighted: { backgroundColor: colors.highlight },
-  iconSlot: { alignItems: 'center' },
-  label: { color: colors.ink, fontSize: 16, fontWeight: 'bold' },
+  // The label stands clear of the widest icon, as in the platforms' own drawers.
+  iconSlot: { alignItems: 'center', marginRight: 16 },
+  label: { color: colors.ink, fontSize: 16 },
 });

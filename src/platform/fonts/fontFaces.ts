@@ -1,4 +1,6 @@
-// On a device the loaded fonts are the app's own files: nothing more to hold on to.
-import type { HoldFontFaces } from './types';
+// On a device the fonts are the app's own files, loaded by expo-font once.
+import * as Font from 'expo-font';
 
-export const holdFontFaces: HoldFontFaces = async () => {};
+import type { LoadFontFaces } from './types';
+
+export const loadFontFaces: LoadFontFaces = (faces) => Font.loadAsync(faces);

@@ -1,12 +1,10 @@
-// The app's one font family, Inter, in the two weights its texts use.
-// One entry per weight: the package's index would bundle all eighteen faces.
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import * as Font from 'expo-font';
+// The app's one font family, Inter, in the two weights its texts use (the
+// app's own copies of the two faces, with the letters it may draw).
 import { useSyncExternalStore } from 'react';
 import type { TextStyle } from 'react-native';
 
-import { holdFontFaces } from './fontFaces';
+import { Inter_400Regular, Inter_700Bold } from './fontFiles';
+import { loadFontFaces } from './fontFaces';
 
 // Each weight is loaded as a family of its own: a custom family cannot pick a
 // weight by fontWeight on every platform.
@@ -35,15 +33,13 @@ export function loadFonts(): void {
 }
 
 function startLoading(): void {
-  Font.loadAsync(interFaces)
-    .then(() => holdFontFaces(Object.keys(interFaces)))
-    .then(
-      () => {
-        loaded = true;
-        for (const listener of [...listeners]) listener();
-      },
-      (error: unknown) => console.log(`fonts: Inter could not be loaded: ${String(error)}`),
-    );
+  loadFontFaces(interFaces).then(
+    () => {
+      loaded = true;
+      for (const listener of [...listeners]) listener();
+    },
+    (error: unknown) => console.log(`fonts: Inter could not be loaded: ${String(error)}`),
+  );
 }
 
 const subscribe = (listener: () => void) => {
