@@ -117,8 +117,5 @@ const outputPath = (out, source) =>
  */
 export async function importSource(entry, { fakes } = {}) {
   if (fakes) globalThis[fakesKey] = { ...globalThis[fakesKey], ...fakes };
-  const out = mkdtempSync(join(tmpdir(), 'quorvane-src-'));
-  // The packages a kept module imports (the app config's plugin helpers) are the project's.
-  symlinkSync(join(repoRoot, 'node_modules'), join(out, 'node_modules'), 'dir');
-  return import(pathToFileURL(transpileTree(entry, out, { withFakes: !!fakes })).href);
+  return import(pathToFileURL(transpileTree(entry, undefined, { withFakes: !!fakes })).href);
 }

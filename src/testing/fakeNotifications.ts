@@ -63,10 +63,6 @@ export function devicePush({
       deviceToken = token;
       await act(async () => tokens.emit('onDevicePushToken', { devicePushToken: token }));
     },
-    /** The passenger changes the permission in the system's settings. */
-    setAccess(next: Access) {
-      current = next;
-    },
   };
 }
 

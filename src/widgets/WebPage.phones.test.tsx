@@ -146,9 +146,8 @@ onIos('on iOS', () => {
 });
 
 onAndroid('on Android', () => {
-  it('a logout clears the cookies once: a view made after a new login keeps them', async () => {
-    const view = await onScreen('main');
-    siteSetsCookie('session');
+  /** The passenger logs out from the drawer; the site's logout page loads. */
+  async function logOut(view: ReactTestInstance) {
     act(() => theRun().drawer.setIsLoggedIn(true));
     fireEvent.press(screen.getByLabelText('Open menu'));
     await advance(500);
@@ -156,12 +155,28 @@ onAndroid('on Android', () => {
     await advance(500);
     await playAppLoads(view);
     await settle();
+    // The native side takes the view's props as they stand when it next acts.
     await followLink(view, `${app}/contact.php`);
+  }
+
+  it('a logout clears the cookies once: a view made after a new login keeps them', async () => {
+    const view = await onScreen('main');
+    siteSetsCookie('session');
+    await logOut(view);
     expect(cookiesHeld()).toEqual([]);
     // The passenger logs in again; later the page's renderer dies.
     siteSetsCookie('session');
     await webProcessGone(view);
     await playAppLoads(nativeWebViews()[0]);
     expect(cookiesHeld()).toEqual(['session']);
+  });
+
+  it('a second logout clears them again', async () => {
+    const view = await onScreen('main');
+    siteSetsCookie('session');
+    await logOut(view);
+    siteSetsCookie('session');
+    await logOut(view);
+    expect(cookiesHeld()).toEqual([]);
   });
 });

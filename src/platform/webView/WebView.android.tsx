@@ -29,33 +29,39 @@ function failureOf(code: number, description: string): LoadFailure {
  * every cookie of the app (RNCWebViewManagerImpl.setIncognito), but the
  * native side does so for a change to true and for every view made with it
  * on: left on, a view made later (the one after a dead renderer) would log
- * the passenger out again. It goes off again at the view's next load, long
- * after the native side has taken it.
+ * the passenger out again. So the view after a dead renderer is made with it
+ * off, and a second logout turns it off at its start and on again once its
+ * page has loaded. It is not turned off right after it went on: two changes
+ * close together may reach the native side as one, and none at all.
  */
 function useLogoutClearing() {
   const [incognito, setIncognito] = useState(false);
   const pending = useRef(false);
   const on = useRef(false);
-  const [clearing] = useState(() => ({
-    begin(nativeView: Parameters<typeof Commands.clearCache>[0] | null) {
-      if (!nativeView) return;
-      Commands.clearCache(nativeView, true);
-      Commands.clearHistory(nativeView);
-      pending.current = true;
-    },
-    pageEnded() {
-      if (!pending.current) return;
-      pending.current = false;
-      on.current = true;
-      setIncognito(true);
-    },
-    /** The view loads again, or a new view is about to be made. */
-    loadsAgain() {
+  const [clearing] = useState(() => {
+    const off = () => {
       if (!on.current) return;
       on.current = false;
       setIncognito(false);
-    },
-  }));
+    };
+    return {
+      begin(nativeView: Parameters<typeof Commands.clearCache>[0] | null) {
+        if (!nativeView) return;
+        Commands.clearCache(nativeView, true);
+        Commands.clearHistory(nativeView);
+        off();
+        pending.current = true;
+      },
+      pageEnded() {
+        if (!pending.current) return;
+        pending.current = false;
+        on.current = true;
+        setIncognito(true);
+      },
+      /** A new native view is about to be made. */
+      beforeNewView: off,
+    };
+  });
   return { incognito, clearing };
 }
 
@@ -74,11 +80,10 @@ function WebViewImpl(props: WebViewProps) {
   // The native load: Android ignores a source equal to the page it shows.
   const loadUrl = useCallback(
     (url: string) => {
-      clearing.loadsAgain();
       const view = core.nativeView();
       if (view) Commands.loadUrl(view, url);
     },
-    [clearing, core],
+    [core],
   );
   const clearWebData = useCallback(() => clearing.begin(core.nativeView()), [clearing, core]);
   useController(core, loadUrl, clearWebData);
@@ -104,13 +109,12 @@ function WebViewImpl(props: WebViewProps) {
 
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => {
-      clearing.loadsAgain();
       const goes = core.decide(request.url);
       if (goes) letGo.current = request.url;
       else cancelled.current = request.url;
       return goes;
     },
-    [clearing, core],
+    [core],
   );
 
   // Chromium takes a certificate error as the page's own only while the view
@@ -140,13 +144,12 @@ function WebViewImpl(props: WebViewProps) {
       }
       // The server's own page for an outage commits: the app's is over it.
       if (core.isRefused(nativeEvent.url)) return;
-      clearing.loadsAgain();
       pageLoaded.current = false;
       cancelled.current = null;
       letGo.current = null;
       core.started(nativeEvent.url);
     },
-    [clearing, core, finished],
+    [core, finished],
   );
 
   const onLoad = useCallback(
@@ -203,7 +206,7 @@ function WebViewImpl(props: WebViewProps) {
     cancelled.current = null;
     letGo.current = null;
     // The new view is made without incognito, which would clear the cookies again.
-    clearing.loadsAgain();
+    clearing.beforeNewView();
     core.giveSource(url);
     setGeneration((count) => count + 1);
   }, [clearing, core]);

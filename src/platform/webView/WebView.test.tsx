@@ -14,6 +14,7 @@ import {
   hiddenWebViews,
   iosMediaCaptureAnswer,
   lastLoadOf,
+  loadErrors,
   loadFails,
   navigateTowards,
   openNewWindow,
@@ -173,24 +174,19 @@ describe(`pages as ${phone} reports them`, () => {
   );
 
   describe('a failed load', () => {
-    // What each platform's native side passes for the failure (Chromium's error
-    // text with Android's code, an NSURLError code on iOS).
-    const failures = {
-      android: [
-        [-2, 'net::ERR_NAME_NOT_RESOLVED', 'noAnswer'],
-        [-8, 'net::ERR_TIMED_OUT', 'noAnswer'],
-        [-2, 'net::ERR_INTERNET_DISCONNECTED', 'offline'],
-        [3, 'SSL error: The certificate authority is not trusted', 'insecure'],
-        [-11, 'net::ERR_SSL_PROTOCOL_ERROR', 'insecure'],
-      ],
-      ios: [
-        [-1003, 'A server with the specified hostname could not be found.', 'noAnswer'],
-        [-1001, 'The request timed out.', 'noAnswer'],
-        [-1009, 'The Internet connection appears to be offline.', 'offline'],
-        [-1202, 'The certificate for this server is invalid.', 'insecure'],
-        [-1200, 'An SSL error has occurred.', 'insecure'],
-      ],
-    }[phone] as [number, string, string][];
+    // How the app tells each failure, as this platform's native side passes it
+    // (the fake phone's table of both platforms' codes and texts).
+    const told = {
+      unknownHost: 'noAnswer',
+      timedOut: 'noAnswer',
+      offline: 'offline',
+      untrustedCertificate: 'insecure',
+      sslProtocol: 'insecure',
+    } as const;
+    const failures = Object.entries(told).map(([kind, failure]) => {
+      const { code, description } = loadErrors[kind as keyof typeof told];
+      return [code, description, failure] as const;
+    });
 
     it.each(failures)(
       'is no finished page, and is told as what went wrong (%p %s)',
