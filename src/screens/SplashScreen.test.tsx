@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import { AppRegistry } from 'react-native';
 
 import { navigationRef } from '../actions/screenStack';
+import { slideInMs } from '../actions/useBehindSplash';
 
 import { site } from '../platform/appConfig/appConfig';
 import { deviceType as dt } from '../platform/device/device';
@@ -109,6 +110,20 @@ describe('start-up', () => {
     expect(stackOf(navigation)).toEqual(['SplashScreen']);
     await advance(1);
     expect(mainPage()).toEqual([`${app}?lat=51.0&lng=-0.1275`]);
+    expect(startShows()).toBe('main screen');
+  });
+
+  it('keeps an offline dialog raised over the splash in sight while the main screen lies behind it', async () => {
+    fakeNetwork('none');
+    const { navigation } = renderApp();
+    await advance(10);
+    // Drawn over the main screen, in the splash's look, while its page loads.
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'CommonWebview', 'NetworkDialog']);
+    expect(startShows()).toBe('splash');
+    expect(screen.getByTestId('network-dialog')).toBeOnTheScreen();
+    await advance(990 + slideInMs);
+    // The main screen came above the splash and its dialog.
+    expect(stackOf(navigation)).toEqual(['SplashScreen', 'NetworkDialog', 'CommonWebview']);
     expect(startShows()).toBe('main screen');
   });
 
