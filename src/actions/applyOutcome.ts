@@ -25,6 +25,7 @@ import type { BackPresses } from '../run/BackPresses';
 import type { RunBounds } from '../run/Run';
 import { _launchInBrowser } from './launchInBrowser';
 import { locate } from './locationStep';
+import type { ScreenPage } from './ScreenPage';
 
 /** What an outcome acts on: the run's state, the store, and the screen it came from. */
 export interface OutcomeTarget {
@@ -38,6 +39,8 @@ export interface OutcomeTarget {
   backPresses: BackPresses;
   /** The key of the screen the outcome came from; its back presses are its own. */
   screenKey: string;
+  /** Where the screen keeps its page, which a finished page's address is reported to; the splash has none. */
+  page?: ScreenPage;
   /** The run's last hand-off and push: at most one of each per second. */
   bounds: RunBounds;
   /** Whether the screen is the one on top: only that one may push. */
@@ -62,8 +65,6 @@ export function applyDrawerChange(drawer: DrawerProvider, [field, value]: Drawer
       return drawer.setAppBarName(value);
     case 'isLoggedIn':
       return drawer.setIsLoggedIn(value);
-    case 'current':
-      return drawer.setCurrent(value);
     case 'latitude':
       return drawer.setLatitude(value);
     case 'longitude':
@@ -215,7 +216,7 @@ async function runEffect(
     case 'dismissOverlay':
       return target.overlay.dismiss();
     case 'currentFromView':
-      return applyDrawerChange(target.drawer, ['current', (await target.viewUrl()) ?? 'null']);
+      return target.page?.reported((await target.viewUrl()) ?? 'null');
     case 'load':
       // The app's own loads are web pages: a script or data URL would run in,
       // or replace, the page shown without the web view asking again.

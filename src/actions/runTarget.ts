@@ -9,7 +9,7 @@ import type { RootStackParamList } from './screenStack';
 
 /** What only the screen itself can do; what it lacks does nothing. */
 export type ScreenParts = Pick<OutcomeTarget, 'part' | 'screenKey' | 'load'> &
-  Partial<Pick<OutcomeTarget, 'viewUrl' | 'pop' | 'setTitle' | 'clearWebData'>>;
+  Partial<Pick<OutcomeTarget, 'page' | 'viewUrl' | 'pop' | 'setTitle' | 'clearWebData'>>;
 
 export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -21,6 +21,7 @@ export function runTarget(
   return {
     part: screen.part,
     screenKey: screen.screenKey,
+    page: screen.page,
     site,
     drawer: run.drawer,
     profile: run.profile,

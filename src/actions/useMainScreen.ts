@@ -51,6 +51,7 @@ import { useRun, useWatch } from '../run/RunContext';
 import { applyOutcome } from './applyOutcome';
 import { offerRideUpdates } from './rideUpdates';
 import { runTarget, type StackNavigation } from './runTarget';
+import type { ScreenPage } from './ScreenPage';
 import { screensAbove, type RootStackParamList } from './screenStack';
 import { useBackAction } from './useBackAction';
 import { useBehindSplash } from './useBehindSplash';
@@ -61,12 +62,13 @@ const texts = siteTexts(site);
 /** What the main view's rules read when a request arrives. */
 const snapshotOf = (
   drawer: DrawerProvider,
+  page: ScreenPage,
   view: ViewWatch,
   onTop: boolean,
   deviceKey: string,
   stored: StoredValues,
 ): MainSnapshot => ({
-  current: drawer.current,
+  current: page.current,
   view,
   at: clock.nowMicros(),
   onTop,
@@ -109,6 +111,10 @@ export function useMainScreen() {
     [args.deviceKey, run.rideUpdates],
   );
 
+  // Main screens are never taken off the stack: one far enough below the top lets its view go.
+  const kept = useKeptPage(firstPage, controllerRef, run.drawer);
+  const { page } = kept;
+
   const apply = useCallback(
     (outcome: Outcome, about?: string, bounded?: boolean) => {
       // The first login of a run is the moment to ask about ride updates.
@@ -118,6 +124,7 @@ export function useMainScreen() {
         runTarget(run, navigation, {
           part: 'main screen',
           screenKey: key,
+          page,
           // Loads nothing while the web view does not exist yet; the steps before a load still run.
           load: (url) => {
             watchRef.current = loadedByApp(watchRef.current, url, {
@@ -136,7 +143,7 @@ export function useMainScreen() {
         bounded,
       );
     },
-    [deviceKey, key, navigation, run, store],
+    [deviceKey, key, navigation, page, run, store],
   );
 
   useEffect(() => {
@@ -146,8 +153,6 @@ export function useMainScreen() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const goBack = useGoBack(apply, controllerRef, run.backPresses, key);
 
-  // Main screens are never taken off the stack: one far enough below the top lets its view go.
-  const kept = useKeptPage(firstPage, controllerRef);
   const webView = useMainWebView(
     apply,
     controllerRef,
@@ -231,7 +236,7 @@ function useGoBack(
 function useMainWebView(
   apply: Apply,
   controllerRef: ControllerRef,
-  { startsOn, showing }: ReturnType<typeof useKeptPage>,
+  { page }: ReturnType<typeof useKeptPage>,
   watchRef: WatchRef,
   deviceKey: () => string,
   behindSplash: boolean,
@@ -263,8 +268,8 @@ function useMainWebView(
     [],
   );
   const snapshot = useCallback(
-    () => snapshotOf(drawer, watchRef.current, navigation.isFocused(), deviceKey(), store),
-    [deviceKey, drawer, navigation, store, watchRef],
+    () => snapshotOf(drawer, page, watchRef.current, navigation.isFocused(), deviceKey(), store),
+    [deviceKey, drawer, navigation, page, store, watchRef],
   );
   const onNavigationRequest = useCallback(
     (url: string) => {
@@ -283,23 +288,23 @@ function useMainWebView(
   const onPageFinished = useCallback(
     (finished: string) => {
       loading.current = false;
-      showing(finished);
+      page.showing(finished);
       watchRef.current = pageFinishedIn(watchRef.current, finished, texts);
       setFirstPageDone(true);
       pageEnded();
       void apply(pageFinishedOutcome);
     },
-    [apply, pageEnded, showing, watchRef],
+    [apply, page, pageEnded, watchRef],
   );
   const props: Omit<WebViewProps, 'options' | 'testID'> = {
-    initialUrl: startsOn,
+    initialUrl: page.opensOn,
     onCreated: (created: WebViewController) => {
       controllerRef.current = created;
       setStarted(true);
     },
     onPageStarted: (url: string) => {
       // Its scripts may run before it finishes.
-      showing(url);
+      page.showing(url);
       watchRef.current = pageStartedIn(watchRef.current, url, texts);
       loading.current = true;
       if (!outOfSight.current) void overlay.show('Loading...');

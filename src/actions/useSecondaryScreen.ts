@@ -37,7 +37,8 @@ export function useSecondaryScreen() {
   const [credentials] = useState(() => storedLogin(run.preferences.store));
   const controllerRef = useRef<WebViewController | null>(null);
   // Beneath a main screen and the screens above it, the screen lets its view go.
-  const kept = useKeptPage(params.url, controllerRef);
+  const kept = useKeptPage(params.url, controllerRef, null);
+  const { page } = kept;
   // Set when going back closes the screen: only then may it leave the stack.
   const [leaving, setLeaving] = useState(false);
 
@@ -48,6 +49,7 @@ export function useSecondaryScreen() {
         runTarget(run, navigation, {
           part: 'secondary screen',
           screenKey: key,
+          page,
           load: (next) => controllerRef.current?.loadUrl(next),
           viewUrl: async () => controllerRef.current?.getUrl(),
           pop: () => setLeaving(true),
@@ -55,7 +57,7 @@ export function useSecondaryScreen() {
         }),
         about,
       ),
-    [key, navigation, run],
+    [key, navigation, page, run],
   );
 
   const onNavigationRequest = useCallback(
@@ -87,18 +89,18 @@ export function useSecondaryScreen() {
   }, [leaving, navigation]);
 
   const webView: Omit<WebViewProps, 'options' | 'testID'> = {
-    initialUrl: kept.startsOn,
+    initialUrl: page.opensOn,
     onCreated: (created) => {
       controllerRef.current = created;
     },
     onPageStarted: (url) => {
-      kept.showing(url);
+      page.showing(url);
       void overlay.show('Loading...');
     },
     onLoadError: () => void overlay.dismiss(),
     onLoadStopped: () => void overlay.dismiss(),
     onPageFinished: (url) => {
-      kept.showing(url);
+      page.showing(url);
       void overlay.dismiss();
     },
     onNavigationRequest,

@@ -15,7 +15,6 @@ export type DrawerChange =
   | readonly ['drawerColor', SectionKey]
   | readonly ['appBarName', string]
   | readonly ['isLoggedIn', boolean]
-  | readonly ['current', string]
   | readonly ['latitude', string]
   | readonly ['longitude', string];
 
@@ -35,7 +34,7 @@ export type Effect =
   | { kind: 'drawer'; change: DrawerChange }
   /** Takes the loading overlay away and waits until it has gone. */
   | { kind: 'dismissOverlay' }
-  /** The drawer's `current` := the address the screen's web view reports ("null" for none). */
+  /** The screen's page := the address its web view reports ("null" for none); a main screen's is the drawer's `current`. */
   | { kind: 'currentFromView' }
   /** Loads a page in the screen's web view; nothing when the view does not exist yet. */
   | { kind: 'load'; url: string }

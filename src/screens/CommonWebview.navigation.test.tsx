@@ -111,6 +111,15 @@ describe('main web view navigations, as the native side sees them', () => {
     expect([drawer.appBarName, drawer.drawerColor]).toEqual(['Login', 'login']);
   });
 
+  it('lets the login page through once the view has finished a login page', async () => {
+    const { view, drawer } = await mainScreen();
+    expect(requestNavigation(view, `${app}/login`)).toBe('stop');
+    await playAppLoads(view);
+    await settle();
+    expect(drawer.current).toBe(`${app}/login?dk=D&dt=${dt}`);
+    expect(requestNavigation(view, `${app}/login`)).toBe('go');
+  });
+
   it("stores the auto-login's result, the key only in encrypted storage, and goes home", async () => {
     const { view, drawer, profile } = await mainScreen({
       email: 'ann@x.com',
