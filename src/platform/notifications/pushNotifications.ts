@@ -1,10 +1,28 @@
 // Ride updates on the phones, over expo-notifications. Which token the site
 // gets is a build setting (app.config.ts, QUORVANE_PUSH_SERVICE): Expo's push
 // token by default, the native device token (FCM, APNs) with "device".
-import { isRunningInExpoGo } from 'expo';
+import { isRunningInExpoGo, PermissionStatus } from 'expo';
 import Constants from 'expo-constants';
-import * as Notifications from 'expo-notifications';
-import { AndroidImportance, IosAuthorizationStatus } from 'expo-notifications';
+import type * as Notifications from 'expo-notifications';
+// The library's index reads in every part of it (schedules, badges, categories,
+// topics, background tasks); the app's bundle takes only the parts it calls.
+import { getDevicePushTokenAsync } from 'expo-notifications/build/getDevicePushTokenAsync';
+import { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushTokenAsync';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+} from 'expo-notifications/build/NotificationPermissions';
+import { IosAuthorizationStatus } from 'expo-notifications/build/NotificationPermissions.types';
+import {
+  addNotificationResponseReceivedListener,
+  clearLastNotificationResponse,
+  DEFAULT_ACTION_IDENTIFIER,
+  getLastNotificationResponse,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
+import { addPushTokenListener } from 'expo-notifications/build/TokenEmitter';
 import { Platform } from 'react-native';
 
 import type { NotificationTap, PushAccess, PushNotifications } from './types';
@@ -34,7 +52,7 @@ function accessOf(status: Notifications.NotificationPermissionsStatus): PushAcce
     return 'granted';
   }
   // Android's permission reads "undetermined" until its prompt was shown once.
-  return status.status === Notifications.PermissionStatus.UNDETERMINED ? 'undetermined' : 'denied';
+  return status.status === PermissionStatus.UNDETERMINED ? 'undetermined' : 'denied';
 }
 
 // The device token last turned into the site's. The platform reports the
@@ -49,12 +67,12 @@ async function siteToken(device: Notifications.DevicePushToken): Promise<string>
   if (pushService === 'device') return String(device.data);
   const projectId = eas?.projectId;
   if (!projectId) throw new Error('no EAS project id for an Expo push token');
-  return (await Notifications.getExpoPushTokenAsync({ projectId, devicePushToken: device })).data;
+  return (await getExpoPushTokenAsync({ projectId, devicePushToken: device })).data;
 }
 
 function tapOf(response: Notifications.NotificationResponse | null): NotificationTap | null {
   // Only the notification's own tap: an action button or a dismissal opens nothing.
-  if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) {
+  if (!response || response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER) {
     return null;
   }
   const { request } = response.notification;
@@ -63,7 +81,7 @@ function tapOf(response: Notifications.NotificationResponse | null): Notificatio
 
 export const pushNotifications = {
   async prepare() {
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
         shouldShowList: true,
@@ -72,7 +90,7 @@ export const pushNotifications = {
       }),
     });
     if (Platform.OS === 'android') {
-      await Notifications.setNotificationChannelAsync(rideUpdatesChannel.id, {
+      await setNotificationChannelAsync(rideUpdatesChannel.id, {
         name: rideUpdatesChannel.name,
         importance: AndroidImportance.HIGH,
       });
@@ -80,19 +98,19 @@ export const pushNotifications = {
   },
   async access() {
     if (inExpoGo()) return 'unavailable';
-    return accessOf(await Notifications.getPermissionsAsync());
+    return accessOf(await getPermissionsAsync());
   },
   async requestAccess() {
     if (inExpoGo()) return 'unavailable';
-    return accessOf(await Notifications.requestPermissionsAsync());
+    return accessOf(await requestPermissionsAsync());
   },
   async token() {
     if (inExpoGo()) throw new Error('Expo Go receives no push notifications of the app');
-    return siteToken(await Notifications.getDevicePushTokenAsync());
+    return siteToken(await getDevicePushTokenAsync());
   },
   onToken(listener) {
     if (inExpoGo()) return () => {};
-    const subscription = Notifications.addPushTokenListener((device) => {
+    const subscription = addPushTokenListener((device) => {
       if (device.data === lastDeviceToken) return;
       siteToken(device).then(listener, (error: unknown) =>
         console.log(`push: a new token could not be turned into the site's: ${String(error)}`),
@@ -101,13 +119,13 @@ export const pushNotifications = {
     return () => subscription.remove();
   },
   initialTap() {
-    const tap = tapOf(Notifications.getLastNotificationResponse());
+    const tap = tapOf(getLastNotificationResponse());
     // Taken once: a reload of the app's code does not open it again.
-    if (tap) Notifications.clearLastNotificationResponse();
+    if (tap) clearLastNotificationResponse();
     return tap;
   },
   onTap(listener) {
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    const subscription = addNotificationResponseReceivedListener((response) => {
       const tap = tapOf(response);
       if (tap) listener(tap);
     });
