@@ -39,7 +39,7 @@ const siteBaseUrl =
 
 // Links of the site open the app (Android App Links, iOS universal links):
 // the site's own host, so that a staging build claims the staging host. The
-// site serves the files that name this app (README, "Links that open the app").
+// site serves the files that name this app (docs/links.md).
 const siteHost = new URL(siteBaseUrl).hostname;
 
 // The project on Expo's build and update service. Cloud builds take it from

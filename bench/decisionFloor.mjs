@@ -62,7 +62,7 @@ function tests(texts, match) {
 
 /**
  * The floor's module source: `floorRules`, the rules' names in order, and
- * `floor(u, shown)`, the index of the rule that decides `u`.
+ * `floor(u)`, the index of the rule that decides `u`.
  */
 export function floorSource({ texts, match, order }) {
   const byRule = tests(texts, match);
@@ -173,7 +173,7 @@ function autoLoginPath(u) {
   return ("/" + kept.join("/")).toLowerCase() === ${q(autoLogin)};
 }
 export const floorRules = ${q(order)};
-export function floor(u, shown) {
+export function floor(u) {
   let scheme = "";
   if (!u.startsWith("https://") && !u.startsWith("http://")) {
     const colon = u.indexOf(":");

@@ -156,24 +156,15 @@ export function urlClasses(site, match) {
 
 /**
  * Runs the benchmark. `decide(url)` makes one decision and gives its rule's
- * name; `floor(url, shown)` is the least work that finds the same rule
- * (decisionFloor.mjs), giving its index in `floorRules`; `shown` the page the
- * view shows; `now` the engine's clock in milliseconds.
+ * name; `floor(url)` is the least work that finds the same rule
+ * (decisionFloor.mjs), giving its index in `floorRules`; `now` the engine's
+ * clock in milliseconds.
  */
-export function runDecisions({
-  site,
-  decide,
-  floor,
-  floorRules,
-  shown,
-  now,
-  classes = [],
-  size = 2000,
-}) {
+export function runDecisions({ site, decide, floor, floorRules, now, classes = [], size = 2000 }) {
   const urls = corpus(site, size);
   for (const url of [...urls, ...classes]) {
     const rule = decide(url);
-    if (floorRules[floor(url, shown)] !== rule) {
+    if (floorRules[floor(url)] !== rule) {
       throw new Error(`bench: the floor does not find the rule "${rule}" for ${url}`);
     }
   }
@@ -183,7 +174,7 @@ export function runDecisions({
     sink += decide(urls[i]).length;
   };
   const floorAt = (i) => {
-    sink += floorRules[floor(urls[i], shown)].length;
+    sink += floorRules[floor(urls[i])].length;
   };
   const idle = () => {
     sink += 1;
@@ -306,7 +297,6 @@ export function mainDecisions({ navigation, siteConfig, floor, now }) {
       decide,
       floor: floor.floor,
       floorRules: floor.floorRules,
-      shown: snapshot.pageShown,
       now,
       classes: urlClasses(site, navigation.matchTexts),
     }),

@@ -1,5 +1,5 @@
-// Benchmarks of the app, printed as `name: value` lines (the README's
-// performance section says what each means).
+// Benchmarks of the app, printed as `name: value` lines (docs/performance.md
+// says what each means).
 //   bundle-bytes / bare-bundle-bytes / bundle-ratio: the Android Hermes bundle of the
 //   app and of a bare Expo app with one Text, built side by side.
 // Then the decisions (decisions.mjs), the redraws (redraw.mjs), the start in

@@ -52,7 +52,7 @@ function startExpo(siteBaseUrl, args, options) {
 const otherSite = process.env.QUORVANE_SITE_BASE_URL;
 if (otherSite) {
   console.log(
-    `web: the app against ${otherSite}, on Expo's own address: that site's pages are shown but not watched (README, "The app in a browser")`,
+    `web: the app against ${otherSite}, on Expo's own address: that site's pages are shown but not watched (docs/browser.md)`,
   );
   startExpo(otherSite, ['--web'], { stdio: 'inherit' });
 } else {

@@ -9,7 +9,7 @@ import { navigationRef, type RootStackParamList } from '../actions/screenStack';
 import { slideInMs } from '../actions/useBehindSplash';
 import { MyApp } from '../main';
 import { theRun, type Run } from '../run/Run';
-import { lastLoadOf, otherAppLink, recordNativeCommands } from './nativeWebView';
+import { lastLoadOf, otherAppLink, playAppLoads, recordNativeCommands } from './nativeWebView';
 
 export { lastLoadOf };
 
@@ -93,6 +93,26 @@ export async function renderScreen<Name extends 'SplashScreen' | 'CommonWebview'
 
 /** The native web views on screen, last one on top. */
 export const nativeWebViews = () => screen.UNSAFE_queryAllByType('RNCWebView' as never);
+
+/**
+ * A main screen on its first page with nobody logged in, or the secondary
+ * screen that main screen opened for `gateway`, on its first page: that
+ * screen's native web view.
+ */
+export async function viewOnScreen(
+  which: 'main' | 'secondary',
+  gateway: string,
+): Promise<ReactTestInstance> {
+  await renderScreen('CommonWebview', { email: '', loginKey: '', deviceKey: '' });
+  const [main] = nativeWebViews();
+  await playAppLoads(main);
+  if (which === 'main') return main;
+  if (requestNavigation(main, gateway) !== 'stop') throw new Error(`${gateway} opened no screen`);
+  await settle();
+  const secondary = nativeWebViews()[1];
+  await playAppLoads(secondary);
+  return secondary;
+}
 
 /** What the site is asked for: the `source` of a native web view. */
 export const sourceOf = (view: ReactTestInstance) => (view.props.source as { uri: string }).uri;

@@ -21,40 +21,21 @@ import {
   siteSetsCookie,
   webProcessGone,
 } from '../testing/nativeWebView';
-import {
-  advance,
-  nativeWebViews,
-  onFakeTimers,
-  renderScreen,
-  requestNavigation,
-  settle,
-} from '../testing/renderApp';
+import { advance, nativeWebViews, onFakeTimers, settle, viewOnScreen } from '../testing/renderApp';
 
 const app = site.mobileAppUrl;
 const gateway = 'https://hooks.stripe.com/3d_secure';
-const noLogin = { email: '', loginKey: '', deviceKey: 'DK' };
 
 onFakeTimers();
 
-/** The main screen on its first page, or the payment screen on the gateway's. */
-async function onScreen(which: 'main' | 'payment'): Promise<ReactTestInstance> {
-  await renderScreen('CommonWebview', noLogin);
-  const [main] = nativeWebViews();
-  await playAppLoads(main);
-  if (which === 'main') return main;
-  expect(requestNavigation(main, gateway)).toBe('stop');
-  await settle();
-  const secondary = nativeWebViews()[1];
-  await playAppLoads(secondary);
-  return secondary;
-}
+const onScreen = (which: 'main' | 'secondary') => viewOnScreen(which, gateway);
 
 const onIos = phone === 'ios' ? describe : describe.skip;
 const onAndroid = phone === 'android' ? describe : describe.skip;
 const spinner = () => screen.queryByTestId('loading-overlay');
 const errorPage = () => screen.queryByTestId('page-error');
 
-describe.each(['main', 'payment'] as const)('on the %s screen', (which) => {
+describe.each(['main', 'secondary'] as const)('on the %s screen', (which) => {
   it('a page that answers 500 or more gets the app\'s error page; "Try again" loads it again', async () => {
     const view = await onScreen(which);
     const page = which === 'main' ? `${app}/rides.php` : `${gateway}/step`;
@@ -133,14 +114,14 @@ describe.each(['main', 'payment'] as const)('on the %s screen', (which) => {
 
 onIos('on iOS', () => {
   it('the payment screen lets the gateway use the camera once its page has finished', async () => {
-    const secondary = await onScreen('payment');
+    const secondary = await onScreen('secondary');
     expect(iosMediaCaptureAnswer(secondary)).toBe('grant');
     await followLink(secondary, 'https://tracker.example/page');
     expect(iosMediaCaptureAnswer(secondary)).toBe('deny');
   });
 
   it('a flicked page slows down at the normal rate on both screens', async () => {
-    await onScreen('payment');
+    await onScreen('secondary');
     expect(nativeWebViews().map(iosFlickDeceleration)).toEqual([0.998, 0.998]);
   });
 });

@@ -2,7 +2,6 @@
 // goes, the app's own page says what went wrong, and "Try again" loads it.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { site } from '../platform/appConfig/appConfig';
 import {
@@ -13,17 +12,9 @@ import {
   phone,
   playAppLoads,
 } from '../testing/nativeWebView';
-import {
-  drawnAbove,
-  nativeWebViews,
-  onFakeTimers,
-  renderScreen,
-  requestNavigation,
-  settle,
-} from '../testing/renderApp';
+import { drawnAbove, onFakeTimers, settle, viewOnScreen } from '../testing/renderApp';
 
 const app = site.mobileAppUrl;
-const noLogin = { email: '', loginKey: '', deviceKey: '' };
 const gateway = 'https://checkout.stripe.com/c/pay/cs_1';
 const offline =
   phone === 'android'
@@ -32,63 +23,57 @@ const offline =
 
 onFakeTimers();
 
-/** The main screen on its first page, or the secondary screen on the gateway's. */
-async function onScreen(which: 'main' | 'payment'): Promise<ReactTestInstance> {
-  await renderScreen('CommonWebview', noLogin);
-  const [main] = nativeWebViews();
-  await playAppLoads(main);
-  if (which === 'main') return main;
-  expect(requestNavigation(main, gateway)).toBe('stop');
-  await settle();
-  const secondary = nativeWebViews()[1];
-  await playAppLoads(secondary);
-  return secondary;
-}
+const onScreen = (which: 'main' | 'secondary') => viewOnScreen(which, gateway);
 
 const spinner = () => screen.queryByTestId('loading-overlay');
 
-describe.each(['main', 'payment'] as const)('a page that cannot be loaded, %s screen', (which) => {
-  it('takes the spinner away and says so in plain words, without the address', async () => {
-    const view = await onScreen(which);
-    await loadFails(view, `${app}/rides.php?k=SECRET`, offline);
-    await settle();
-    expect(spinner()).toBeNull();
-    const page = screen.getByTestId('page-error');
-    expect(screen.getByRole('header', { name: 'This page could not be loaded' })).toBeOnTheScreen();
-    expect(page).toHaveTextContent(/Your phone is not connected to the internet\.\s*Try again$/);
-    expect(page).not.toHaveTextContent(/SECRET|rides/);
-    expect(drawnAbove(page, view)).toBe(true);
-  });
+describe.each(['main', 'secondary'] as const)(
+  'a page that cannot be loaded, %s screen',
+  (which) => {
+    it('takes the spinner away and says so in plain words, without the address', async () => {
+      const view = await onScreen(which);
+      await loadFails(view, `${app}/rides.php?k=SECRET`, offline);
+      await settle();
+      expect(spinner()).toBeNull();
+      const page = screen.getByTestId('page-error');
+      expect(
+        screen.getByRole('header', { name: 'This page could not be loaded' }),
+      ).toBeOnTheScreen();
+      expect(page).toHaveTextContent(/Your phone is not connected to the internet\.\s*Try again$/);
+      expect(page).not.toHaveTextContent(/SECRET|rides/);
+      expect(drawnAbove(page, view)).toBe(true);
+    });
 
-  it('"Try again" loads the failed address again; the next finished page takes it away', async () => {
-    const view = await onScreen(which);
-    await loadFails(view, `${app}/rides.php`, offline);
-    await settle();
-    fireEvent.press(screen.getByText('Try again'));
-    expect(spinner()).toHaveTextContent('Loading...');
-    expect(lastLoadOf(view)).toBe(`${app}/rides.php`);
-    await playAppLoads(view);
-    await settle();
-    expect(screen.queryByTestId('page-error')).toBeNull();
-    expect(spinner()).toBeNull();
-  });
+    it('"Try again" loads the failed address again; the next finished page takes it away', async () => {
+      const view = await onScreen(which);
+      await loadFails(view, `${app}/rides.php`, offline);
+      await settle();
+      fireEvent.press(screen.getByText('Try again'));
+      expect(spinner()).toHaveTextContent('Loading...');
+      expect(lastLoadOf(view)).toBe(`${app}/rides.php`);
+      await playAppLoads(view);
+      await settle();
+      expect(screen.queryByTestId('page-error')).toBeNull();
+      expect(spinner()).toBeNull();
+    });
 
-  it.each([
-    [{ code: -1202, description: 'The certificate for this server is invalid.' }, 'not secure'],
-    [{ code: -1001, description: 'The request timed out.' }, 'did not answer'],
-  ])('tells what went wrong (%p)', async (error, words) => {
-    const view = await onScreen(which);
-    const failure =
-      phone === 'ios'
-        ? error
-        : error.code === -1202
-          ? { code: 3, description: 'SSL error: The certificate authority is not trusted' }
-          : { code: -8, description: 'net::ERR_TIMED_OUT' };
-    await loadFails(view, `${app}/rides.php`, failure);
-    await settle();
-    expect(screen.getByTestId('page-error')).toHaveTextContent(new RegExp(words));
-  });
-});
+    it.each([
+      [{ code: -1202, description: 'The certificate for this server is invalid.' }, 'not secure'],
+      [{ code: -1001, description: 'The request timed out.' }, 'did not answer'],
+    ])('tells what went wrong (%p)', async (error, words) => {
+      const view = await onScreen(which);
+      const failure =
+        phone === 'ios'
+          ? error
+          : error.code === -1202
+            ? { code: 3, description: 'SSL error: The certificate authority is not trusted' }
+            : { code: -8, description: 'net::ERR_TIMED_OUT' };
+      await loadFails(view, `${app}/rides.php`, failure);
+      await settle();
+      expect(screen.getByTestId('page-error')).toHaveTextContent(new RegExp(words));
+    });
+  },
+);
 
 describe('a redirect the app cancels', () => {
   it('leaves no spinner behind: the page shown stays, on both phones', async () => {
