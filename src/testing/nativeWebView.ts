@@ -400,7 +400,9 @@ export async function showNextPage(view: ReactTestInstance) {
 /**
  * The page navigates to `first` and the server redirects through `hops`:
  * both platforms ask about every hop (Android's shouldOverrideUrlLoading, iOS's
- * decidePolicyForNavigationAction, whose decision block starts each hop).
+ * decidePolicyForNavigationAction, whose decision block starts each hop). A
+ * hop is asked with the navigation type of the action that led to it: WebKit's
+ * PolicyChecker asks about a redirect with the loader's triggering action.
  */
 export async function followRedirects(
   view: ReactTestInstance,
@@ -409,7 +411,7 @@ export async function followRedirects(
 ): Promise<NativeAnswer[]> {
   const answers: NativeAnswer[] = [];
   for (const [index, url] of [first, ...hops].entries()) {
-    const answer = ask(view, url, { navigationType: index === 0 ? 'click' : 'other' });
+    const answer = ask(view, url, { navigationType: 'click' });
     answers.push(answer);
     if (answer === 'stop') {
       if (index > 0) await cancelledHop(view, url);
@@ -535,6 +537,8 @@ export async function playAppLoads(
     fails?: { code: number; description: string } | 'untrustedCertificate';
     /** The server redirects the app's load through these, each asked about. */
     redirectsTo?: readonly string[];
+    /** The last load stops where it has begun, its page not shown yet (`showNextPage` shows it). */
+    unfinished?: boolean;
   } = {},
 ) {
   // What the app did with its last answer (a load, a push) has run first.
@@ -577,7 +581,8 @@ export async function playAppLoads(
     }
     let url = load.url;
     for (const hop of options.redirectsTo ?? []) {
-      if (ask(view, hop, { navigationType: 'other' }) === 'stop') {
+      // The hops of the app's own load keep its type (see followRedirects).
+      if (ask(view, hop, { navigationType: load.reload ? 'reload' : 'other' }) === 'stop') {
         await cancelledHop(view, hop);
         return loads.map((each) => each.url);
       }
@@ -586,7 +591,9 @@ export async function playAppLoads(
     }
     if (options.fails === 'untrustedCertificate') await certificateFails(view, url);
     else if (options.fails) await failLoad(view, url, options.fails);
-    else await showPage(view, url);
+    else if (options.unfinished && load === loads.at(-1)) {
+      if (phone === 'android') state.pending = url;
+    } else await showPage(view, url);
   }
   return loads.map((load) => load.url);
 }

@@ -14,10 +14,12 @@ import {
   iosMediaCaptureAnswer,
   loadFails,
   nativeAddressOf,
+  otherAppLink,
   pageAsksForPosition,
   phone,
   playAppLoads,
   resourceCertificateFails,
+  showNextPage,
   siteSetsCookie,
   webProcessGone,
 } from '../testing/nativeWebView';
@@ -118,6 +120,20 @@ onIos('on iOS', () => {
     expect(iosMediaCaptureAnswer(secondary)).toBe('grant');
     await followLink(secondary, 'https://tracker.example/page');
     expect(iosMediaCaptureAnswer(secondary)).toBe('deny');
+  });
+
+  it('a phone link tapped while the app loads a page leaves the spinner up until that page is shown', async () => {
+    const view = await onScreen('main');
+    await loadFails(view, `${app}/rides.php`);
+    await settle();
+    fireEvent.press(screen.getByText('Try again'));
+    await playAppLoads(view, { unfinished: true });
+    expect(otherAppLink(view, 'tel:+441234567')).toBe('stop');
+    await settle();
+    expect(spinner()).toHaveTextContent('Loading...');
+    await showNextPage(view);
+    await settle();
+    expect(spinner()).toBeNull();
   });
 
   it('a flicked page slows down at the normal rate on both screens', async () => {

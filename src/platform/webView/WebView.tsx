@@ -147,6 +147,11 @@ function WebViewImpl(props: WebViewProps) {
   // didFinishNavigation, as for the history shim's pushState), so only the
   // start before it tells a page's own finish from a change of address.
   const pageLoading = useRef(false);
+  // The navigation type of the last top-level navigation let go. WebKit asks
+  // about a redirect hop with the action that led to it (PolicyChecker uses
+  // the loader's triggering action), so a hop of the load under way comes with
+  // that load's type.
+  const letGoType = useRef<ShouldStartLoadRequest['navigationType']>(undefined);
 
   const loadUrl = useCallback(
     (url: string) => {
@@ -190,17 +195,25 @@ function WebViewImpl(props: WebViewProps) {
         goes = core.decide(request.url);
         // The library drops the error WebKit gives a cancelled redirect hop
         // ("frame load interrupted"): a load that had started ends with
-        // nothing more. A cancel of a link tapped while a page loads (a tel:
-        // one) ends it too: the event has no redirect flag, and a redirect
-        // keeps the navigation type of the tap that led to it, so the two
-        // cannot be told apart, and a spinner left up for good is the worse.
-        if (!goes && core.loadingUrl.current !== null) {
+        // nothing more. A request of another navigation type is no hop of the
+        // load under way (a tel: link tapped while the app's own load or a
+        // form's goes on), and that load goes on. One of the same type may be
+        // either: the event has no redirect flag, so a tap while a tapped
+        // link loads ends it too, as a spinner left up for good is the worse.
+        if (
+          !goes &&
+          core.loadingUrl.current !== null &&
+          request.navigationType === letGoType.current
+        ) {
           pageLoading.current = false;
           media.ended();
           core.stopped();
         }
       }
-      if (goes) media.letGo(request.url);
+      if (goes) {
+        letGoType.current = request.navigationType;
+        media.letGo(request.url);
+      }
       return goes;
     },
     [core, media],
