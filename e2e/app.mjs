@@ -1,5 +1,6 @@
 // Journey helpers for the browser tests: the app's web export (built once and
 // kept in e2e/out), the stand-in site serving it, and a phone-sized Chromium.
+import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import {
   existsSync,
@@ -334,6 +335,23 @@ export async function pageShows(page, frame, heading) {
   // At the start the page loads behind the splash's look, which goes once the screen is in place.
   await page.locator('[data-testid="splash"]:visible').waitFor({ state: 'detached' });
   await overlayGone(page);
+}
+
+/**
+ * `send` fills the stand-in's callback form with +44 20 7946 0000 and sends
+ * it: the site gets the number as a POST, and the view, in the app's one
+ * window, shows the page the site answers with.
+ */
+export async function requestsCallback(page, frame, send) {
+  const posted = page.waitForRequest((request) => request.url().endsWith('/callback'));
+  await send('+44 20 7946 0000');
+  const request = await posted;
+  assert.equal(request.method(), 'POST');
+  assert.equal(request.postData(), 'phone=%2B44+20+7946+0000');
+  await pageShows(page, frame, 'Callback requested');
+  assert.equal(await frame.locator('#phone').innerText(), '+44 20 7946 0000');
+  assert.equal(await frameUrl(frame), `${mobileAppUrl}/callback`);
+  assert.equal(page.context().pages().length, 1, 'no other window');
 }
 
 /** Logs in through the drawer's Login entry and the site's form as Ann Lee. */

@@ -12,6 +12,7 @@ import {
   openDrawer,
   overlayGone,
   pageShows,
+  requestsCallback,
   screenshot,
   startApp,
   storages,
@@ -91,22 +92,16 @@ test("a frame's link for the whole page opens in the view, and Escape in the fra
 });
 
 test("a frame's form posted to the whole page is sent with its body and shown in the view", async (t) => {
-  const { page, context, problems } = await startApp(t);
+  const { page, problems } = await startApp(t);
   const frame = await browserCases(page);
   await tapInFrame(frame, { name: 'A page with a frame' });
   await pageShows(page, frame, 'A page with a frame');
   const box = frame.frameLocator('iframe');
 
-  const posted = page.waitForRequest((request) => request.url().endsWith('/callback'));
-  await box.getByLabel('Your phone').fill('+44 20 7946 0000');
-  await box.getByRole('button', { name: 'Call me back' }).tap();
-  const request = await posted;
-  assert.equal(request.method(), 'POST');
-  assert.equal(request.postData(), 'phone=%2B44+20+7946+0000');
-  await pageShows(page, frame, 'Callback requested');
-  assert.equal(await frame.locator('#phone').innerText(), '+44 20 7946 0000');
-  assert.equal(await frameUrl(frame), `${mobileAppUrl}/callback`);
-  assert.equal(context.pages().length, 1, 'no other window');
+  await requestsCallback(page, frame, async (phone) => {
+    await box.getByLabel('Your phone').fill(phone);
+    await box.getByRole('button', { name: 'Call me back' }).tap();
+  });
   assert.deepEqual(problems, []);
 });
 

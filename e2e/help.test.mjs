@@ -11,6 +11,7 @@ import {
   mobileAppUrl,
   overlayShows,
   pageShows,
+  requestsCallback,
   screenshot,
   startApp,
   tapInFrame,
@@ -57,21 +58,15 @@ test("a page's own window handlers keep its links, its form and Escape from the 
 });
 
 test('a form posted into a new window is sent with its body and shown in the view', async (t) => {
-  const { page, context, problems } = await startApp(t);
+  const { page, problems } = await startApp(t);
   const frame = await webViewFrame(page);
   await pageShows(page, frame, 'Home');
   await tapInFrame(frame, { name: 'Help' });
   await pageShows(page, frame, 'Help');
 
-  const posted = page.waitForRequest((request) => request.url().endsWith('/callback'));
-  await frame.getByLabel('Phone').fill('+44 20 7946 0000');
-  await frame.getByRole('button', { name: 'Request a callback' }).tap();
-  const request = await posted;
-  assert.equal(request.method(), 'POST');
-  assert.equal(request.postData(), 'phone=%2B44+20+7946+0000');
-  await pageShows(page, frame, 'Callback requested');
-  assert.equal(await frame.locator('#phone').innerText(), '+44 20 7946 0000');
-  assert.equal(await frameUrl(frame), `${mobileAppUrl}/callback`);
-  assert.equal(context.pages().length, 1, 'no other window');
+  await requestsCallback(page, frame, async (phone) => {
+    await frame.getByLabel('Phone').fill(phone);
+    await frame.getByRole('button', { name: 'Request a callback' }).tap();
+  });
   assert.deepEqual(problems, []);
 });
