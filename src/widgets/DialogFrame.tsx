@@ -7,8 +7,10 @@ import {
   Animated,
   Easing,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -16,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../config/theme';
 import { useModalFocus } from '../platform/accessibility/accessibility';
+import { useInter } from '../platform/fonts/fonts';
 
 export const entranceMs = 300;
 
@@ -70,28 +73,32 @@ export function useDialogMotion() {
 }
 
 /**
- * The barrier and the card with `children` in a column that scrolls when the
- * screen is too small. Screen readers hear `announcement` when it comes up; in
- * a browser the keyboard focus stays inside while `holdsFocus`.
+ * The barrier and the card with `title`, `message` and then `children` (its
+ * buttons) in a column that scrolls when the screen is too small. Screen
+ * readers hear the title and the message when it comes up; in a browser the
+ * keyboard focus stays inside while `holdsFocus`.
  */
 export function DialogFrame({
   motion,
-  label,
-  announcement,
+  title,
+  message,
   holdsFocus,
   testID,
   children,
 }: {
   motion: Pick<ReturnType<typeof useDialogMotion>, 'rise' | 'fade'>;
-  label: string;
-  announcement: string;
+  title: string;
+  message: string;
   holdsFocus: boolean;
   testID: string;
   children: ReactNode;
 }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const bold = useInter('bold');
+  const regular = useInter('regular');
   const { rise, fade } = motion;
+  const announcement = `${title}. ${message}`;
   // Screen readers say what came up. On the phones their focus stays where it
   // was; a browser's keyboard focus goes to the dialog until it has gone.
   useEffect(() => AccessibilityInfo.announceForAccessibility(announcement), [announcement]);
@@ -122,10 +129,14 @@ export function DialogFrame({
           accessibilityViewIsModal
           role="alertdialog"
           aria-modal
-          aria-label={label}
+          aria-label={title}
           testID={testID}
         >
           <ScrollView style={styles.column} contentContainerStyle={styles.content} bounces={false}>
+            <Text style={[styles.title, bold]} accessibilityRole="header">
+              {title}
+            </Text>
+            <Text style={[styles.message, regular]}>{message}</Text>
             {children}
           </ScrollView>
         </Animated.View>
@@ -147,19 +158,37 @@ const styles = StyleSheet.create({
   },
   column: { flexGrow: 0 },
   content: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
-});
-
-/** The texts and the main button inside a dialog's card. */
-export const dialogStyles = StyleSheet.create({
   title: { fontSize: 22, color: colors.ink, textAlign: 'center' },
   message: { marginTop: 20, fontSize: 18, color: colors.ink, textAlign: 'center' },
-  button: {
-    marginTop: 20,
-    height: 50,
-    borderRadius: 50,
-    backgroundColor: colors.offlineGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: { fontSize: 16, color: colors.white },
+  button: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  main: { marginTop: 20, borderRadius: 50, backgroundColor: colors.offlineGreen },
+  plain: { marginTop: 8 },
+  mainLabel: { fontSize: 16, color: colors.white },
+  plainLabel: { fontSize: 16, color: colors.ink },
 });
+
+/** A button of a dialog's card, 60% of the screen wide: the main one, green, or a plain one beneath it. */
+export function DialogButton({
+  label,
+  onPress,
+  kind = 'main',
+  testID,
+}: {
+  label: string;
+  onPress(): void;
+  kind?: 'main' | 'plain';
+  testID: string;
+}) {
+  const { width } = useWindowDimensions();
+  const bold = useInter('bold');
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.button, styles[kind], { width: width * 0.6 }]}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <Text style={[kind === 'main' ? styles.mainLabel : styles.plainLabel, bold]}>{label}</Text>
+    </Pressable>
+  );
+}

@@ -1,14 +1,12 @@
 // The offline dialog: shown over the top screen when the network is lost, gone
 // by itself when Wi-Fi or mobile data is back.
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Pressable, Text, useWindowDimensions } from 'react-native';
 
 import {
   connectivityMonitor,
   type NetworkKind,
 } from '../platform/connectivity/ConnectivityMonitor';
-import { useInter } from '../platform/fonts/fonts';
-import { DialogFrame, dialogStyles as styles, useDialogMotion } from './DialogFrame';
+import { DialogButton, DialogFrame, useDialogMotion } from './DialogFrame';
 
 const title = 'No Connection';
 const message = 'Please check your internet connection';
@@ -28,9 +26,6 @@ export function NetworkDialog({
   useLayoutEffect(() => {
     closed.current = onClosed;
   });
-  const { width } = useWindowDimensions();
-  const bold = useInter('bold');
-  const regular = useInter('regular');
   const motion = useDialogMotion();
   const { close, closing } = motion;
   const isConnected = useRef(false);
@@ -69,23 +64,12 @@ export function NetworkDialog({
   return (
     <DialogFrame
       motion={motion}
-      label={title}
-      announcement={`${title}. ${message}`}
+      title={title}
+      message={message}
       holdsFocus={holdsFocus}
       testID="network-dialog"
     >
-      <Text style={[styles.title, bold]} accessibilityRole="header">
-        {title}
-      </Text>
-      <Text style={[styles.message, regular]}>{message}</Text>
-      <Pressable
-        onPress={onOk}
-        style={[styles.button, { width: width * 0.6 }]}
-        accessibilityRole="button"
-        testID="network-dialog-ok"
-      >
-        <Text style={[styles.buttonLabel, bold]}>OK</Text>
-      </Pressable>
+      <DialogButton label="OK" onPress={onOk} testID="network-dialog-ok" />
     </DialogFrame>
   );
 }

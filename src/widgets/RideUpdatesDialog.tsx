@@ -2,12 +2,9 @@
 // "Allow" (which raises the system's prompt) and "Not now". The back action
 // and, in a browser, Escape answer "Not now".
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { colors } from '../config/theme';
 import { backAction } from '../platform/backAction/backAction';
-import { useInter } from '../platform/fonts/fonts';
-import { DialogFrame, dialogStyles, useDialogMotion } from './DialogFrame';
+import { DialogButton, DialogFrame, useDialogMotion } from './DialogFrame';
 
 export type RideUpdatesAnswer = 'allow' | 'notNow';
 
@@ -27,9 +24,6 @@ export function RideUpdatesDialog({
   useLayoutEffect(() => {
     answered.current = onAnswer;
   });
-  const { width } = useWindowDimensions();
-  const bold = useInter('bold');
-  const regular = useInter('regular');
   const motion = useDialogMotion();
   const { close } = motion;
   const answer = useCallback(
@@ -52,36 +46,18 @@ export function RideUpdatesDialog({
   return (
     <DialogFrame
       motion={motion}
-      label={title}
-      announcement={`${title}. ${message}`}
+      title={title}
+      message={message}
       holdsFocus={holdsFocus}
       testID="ride-updates-dialog"
     >
-      <Text style={[dialogStyles.title, bold]} accessibilityRole="header">
-        {title}
-      </Text>
-      <Text style={[dialogStyles.message, regular]}>{message}</Text>
-      <Pressable
-        onPress={() => answer('allow')}
-        style={[dialogStyles.button, { width: width * 0.6 }]}
-        accessibilityRole="button"
-        testID="ride-updates-allow"
-      >
-        <Text style={[dialogStyles.buttonLabel, bold]}>Allow</Text>
-      </Pressable>
-      <Pressable
+      <DialogButton label="Allow" onPress={() => answer('allow')} testID="ride-updates-allow" />
+      <DialogButton
+        label="Not now"
+        kind="plain"
         onPress={() => answer('notNow')}
-        style={[styles.later, { width: width * 0.6 }]}
-        accessibilityRole="button"
         testID="ride-updates-not-now"
-      >
-        <Text style={[styles.laterLabel, bold]}>Not now</Text>
-      </Pressable>
+      />
     </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  later: { marginTop: 8, height: 50, alignItems: 'center', justifyContent: 'center' },
-  laterLabel: { fontSize: 16, color: colors.ink },
-});
